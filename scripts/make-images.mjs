@@ -1,0 +1,125 @@
+// Draws the app's own small raster images (no image is taken from anywhere else).
+// Run: node scripts/make-images.mjs  — writes into public/assets/images/.
+import { deflateSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+function crc32(buf) {
+  let c, crc = 0xffffffff;
+  for (let n = 0; n < buf.length; n++) {
+    c = (crc ^ buf[n]) & 0xff;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    crc = (crc >>> 8) ^ c;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+
+export function encodePng(w, h, rgba) {
+  const raw = Buffer.alloc((w * 4 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0;
+    rgba.copy(raw, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Paints shapes (later ones on top) with 4x4 supersampling. */
+export function paint(w, h, shapes) {
+  const out = Buffer.alloc(w * h * 4);
+  const S = 4;
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+    let r = 0, g = 0, b = 0, a = 0;
+    for (let sy = 0; sy < S; sy++) for (let sx = 0; sx < S; sx++) {
+      const px = x + (sx + 0.5) / S, py = y + (sy + 0.5) / S;
+      let c = [0, 0, 0, 0];
+      for (const s of shapes) if (s.hit(px, py)) {
+        const col = typeof s.color === 'function' ? s.color(px, py) : s.color;
+        const al = col[3] / 255;
+        c = [col[0] * al + c[0] * (1 - al), col[1] * al + c[1] * (1 - al), col[2] * al + c[2] * (1 - al), 255 * al + c[3] * (1 - al)];
+      }
+      r += c[0]; g += c[1]; b += c[2]; a += c[3];
+    }
+    const n = S * S, i = (y * w + x) * 4;
+    const alpha = a / n;
+    out[i] = alpha ? Math.round(r / n * 255 / alpha) : 0;
+    out[i + 1] = alpha ? Math.round(g / n * 255 / alpha) : 0;
+    out[i + 2] = alpha ? Math.round(b / n * 255 / alpha) : 0;
+    out[i + 3] = Math.round(alpha);
+  }
+  return out;
+}
+
+export const circle = (cx, cy, r, color) => ({ hit: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, color });
+export const ellipse = (cx, cy, rx, ry, color) => ({ hit: (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1, color });
+export const rect = (x0, y0, x1, y1, rad, color) => ({
+  hit: (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const cx = Math.min(Math.max(x, x0 + rad), x1 - rad), cy = Math.min(Math.max(y, y0 + rad), y1 - rad);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
+  },
+  color,
+});
+
+const WHITE = [245, 245, 250, 255];
+const SHADE = [200, 200, 215, 255];
+const VISOR = (x, y) => [Math.round(47 + (y - 70) * 0.6), 30, Math.round(90 + (x - 80) * 0.5), 255];
+
+function astronaut() {
+  const s = 256;
+  return encodePng(s, s, paint(s, s, [
+    rect(120, 18, 136, 48, 6, SHADE),
+    circle(128, 16, 10, [214, 71, 202, 255]),
+    rect(58, 150, 198, 250, 40, WHITE),
+    rect(96, 176, 160, 216, 10, [98, 14, 152, 255]),
+    circle(112, 196, 6, [214, 71, 202, 255]),
+    circle(144, 196, 6, [76, 175, 80, 255]),
+    circle(128, 104, 78, WHITE),
+    circle(128, 104, 78 - 6, SHADE),
+    circle(128, 100, 70, WHITE),
+    ellipse(128, 104, 54, 42, VISOR),
+    ellipse(106, 88, 14, 8, [255, 255, 255, 170]),
+    ellipse(150, 122, 6, 4, [255, 255, 255, 110]),
+  ]));
+}
+
+function avatar() {
+  const s = 128;
+  return encodePng(s, s, paint(s, s, [
+    circle(64, 64, 64, [238, 238, 238, 255]),
+    circle(64, 50, 22, [158, 158, 158, 255]),
+    ellipse(64, 112, 40, 30, [158, 158, 158, 255]),
+  ]));
+}
+
+function roomDefault() {
+  const s = 128;
+  return encodePng(s, s, paint(s, s, [
+    rect(0, 0, 128, 128, 20, (x, y) => [Math.round(98 + (x + (128 - y)) * 0.45), 14 + Math.round(x * 0.2), Math.round(152 + x * 0.2), 255]),
+    rect(54, 30, 74, 76, 10, WHITE),
+    rect(44, 64, 84, 70, 3, WHITE),
+    rect(61, 76, 67, 94, 2, WHITE),
+    rect(48, 92, 80, 98, 3, WHITE),
+  ]));
+}
+
+const dir = new URL('../public/assets/images/', import.meta.url);
+mkdirSync(dir, { recursive: true });
+writeFileSync(new URL('astronaut.png', dir), astronaut());
+writeFileSync(new URL('avatar.png', dir), avatar());
+writeFileSync(new URL('room-default.png', dir), roomDefault());
+console.log('images written');
