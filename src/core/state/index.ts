@@ -1,0 +1,2 @@
+export * from './markers';
+export * from './notifier-provider';
