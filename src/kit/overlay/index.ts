@@ -1,0 +1,10 @@
+export {
+  Overlays,
+  DEFAULT_BARRIER,
+  SNACKBAR_MS,
+  type OverlayHandle,
+  type OverlayKind,
+  type OverlayOptions,
+  type OverlayRender,
+} from './overlay-store';
+export { OverlayHost, DialogCard, useOverlay, useOptionalOverlay } from './overlay-host';
