@@ -5,3 +5,16 @@ export { TextController, useTextController, useControllerText } from './text-con
 export { Texts, SettingSwitchTile, SettingText, CupertinoSwitch } from './texts';
 export { SettingsWidget, PsTile } from './settings-widget';
 export { assetUrl, safeImageUrl, renderIcon, type IconComponent, type IconLike, type Insets } from './assets';
+export { Status, EmptyStatus, ErrorStatus, LoadingStatus } from './status';
+export { StatusLoading } from './status-loading';
+export { FlickerAnimation } from './flicker-animation';
+export { LoadMoreScrollBar, LoadMoreScrollBarUp, LoadingMoreRow, useEdgeArrival, loadingMoreMs } from './load-more-scroll-bar';
+export { PullToRefresh } from './pull-to-refresh';
+export { ScrollController, useScrollController } from './scroll-controller';
+export { TimerButton, ButtonType, type TimerButtonProps } from './timer-button';
+export { NetworkImage } from './network-image';
+export { CachedBackground } from './cached-background';
+export { Images, GradientAvatar } from './images';
+export { EmojiTextSpan, parseEmojiText, emojiStyle, mentionStyle, emojiPatternSource, type EmojiPiece, type EmojiPieceKind } from './emoji-text-span';
+export { ListAlign, type HasRoomRole } from './list-align';
+export { Notifications, MessageSnackbar } from './notifications';
