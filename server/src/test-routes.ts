@@ -1,0 +1,98 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Hub } from './hub';
+import { notFound, readJson, sendJson } from './http-util';
+import { pushNotification } from './domains/notifications';
+import type { Store, UserRecord } from './store';
+
+// Routes for end-to-end tests, mounted only when the server starts in test mode.
+
+export interface TestRouteDeps {
+  store: Store;
+  hub: Hub;
+  /** Empties and seeds everything again. */
+  reset(): void;
+  /** Refuse websocket upgrades for this long from now. */
+  refuseSockets(ms: number): void;
+}
+
+/** The account as the sign-in answers carry it, so a fixture can store it like the app would. */
+export function userWire(u: UserRecord): Record<string, unknown> {
+  return {
+    id: u.id,
+    username: u.username,
+    profileImage: u.profileImage,
+    profileBackground: u.profileBackground,
+    bio: u.bio,
+    inGameId: u.inGameId,
+    verified: u.verified,
+    role: u.appRole,
+    countryIsoCode: u.countryIsoCode,
+    phoneNumber: u.phoneNumber,
+    email: u.email,
+  };
+}
+
+const maxRefuseMs = 10 * 60 * 1000;
+
+export async function handleTestRoute(req: IncomingMessage, res: ServerResponse, url: URL, deps: TestRouteDeps): Promise<void> {
+  const route = `${req.method} ${url.pathname}`;
+  if (route === 'GET /__test/events') {
+    const userId = url.searchParams.get('userId');
+    if (!userId) return sendJson(res, 400, { error: 'userId required' });
+    const name = url.searchParams.get('event');
+    const events = deps.hub.eventsOf(userId).filter((e) => name === null || e.event === name);
+    return sendJson(res, 200, { events });
+  }
+  if (req.method !== 'POST') return notFound(res);
+
+  const body = await readJson(req);
+  if (body === null) return sendJson(res, 400, { error: 'JSON object body required' });
+  const userIdOf = (): UserRecord | null => (typeof body.userId === 'string' ? (deps.store.user(body.userId) ?? null) : null);
+
+  switch (url.pathname) {
+    case '/__test/reset':
+      deps.reset();
+      return sendJson(res, 200, { ok: true });
+    case '/__test/token': {
+      const user = userIdOf();
+      if (!user) return sendJson(res, 404, { error: 'no such user' });
+      return sendJson(res, 200, { token: deps.store.issueToken(user.id), user: userWire(user) });
+    }
+    case '/__test/drop': {
+      if (typeof body.userId !== 'string') return sendJson(res, 400, { error: 'userId required' });
+      return sendJson(res, 200, { dropped: deps.hub.drop(body.userId) });
+    }
+    case '/__test/refuse': {
+      const ms = body.ms;
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > maxRefuseMs) {
+        return sendJson(res, 400, { error: `ms must be a number from 0 to ${maxRefuseMs}` });
+      }
+      deps.refuseSockets(ms);
+      return sendJson(res, 200, { ok: true });
+    }
+    case '/__test/emit': {
+      const msg = body.message;
+      if (typeof body.userId !== 'string' || typeof msg !== 'object' || msg === null || Array.isArray(msg)) {
+        return sendJson(res, 400, { error: 'userId and a message object required' });
+      }
+      return sendJson(res, 200, { delivered: deps.hub.sendTo(body.userId, msg as Record<string, unknown>) });
+    }
+    case '/__test/notify': {
+      const { recipientId, senderId, type, message, messageId } = body;
+      if (typeof recipientId !== 'string' || typeof senderId !== 'string' || typeof type !== 'string') {
+        return sendJson(res, 400, { error: 'recipientId, senderId and type required' });
+      }
+      if (!deps.store.user(recipientId)) return sendJson(res, 404, { error: 'no such user' });
+      const n = pushNotification(deps, {
+        recipientId,
+        senderId,
+        type,
+        message: typeof message === 'string' ? message : null,
+        messageId: typeof messageId === 'string' ? messageId : null,
+      });
+      return sendJson(res, 200, { id: n.id });
+    }
+    default:
+      return notFound(res);
+  }
+}

@@ -1,0 +1,111 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+// Signed upload addresses, like a storage bucket's: a GraphQL query hands out a URL that allows
+// one PUT of one content type for a short while; the stored bytes are then public at the same
+// path without the query part.
+
+export interface StoredFile {
+  contentType: string;
+  bytes: Buffer;
+}
+
+export interface SignedUpload {
+  url: string;
+  fileName: string;
+}
+
+const imageType = /^image\/[a-z0-9][a-z0-9.+-]{0,40}$/;
+const maxBytes = 5 * 1024 * 1024;
+const defaultTtlMs = 15 * 60 * 1000;
+
+export class Uploads {
+  /** Set by the server once it listens. */
+  baseUrl = '';
+  private readonly key = randomBytes(32);
+  private readonly files = new Map<string, StoredFile>();
+
+  /** A URL that accepts one PUT of `contentType` ("image/png", ...) under `folder`. */
+  sign(folder: string, contentType: string, ttlMs = defaultTtlMs): SignedUpload {
+    if (!imageType.test(contentType)) throw new Error('unsupported content type');
+    if (!/^[a-z0-9-]{1,40}$/.test(folder)) throw new Error('bad folder');
+    const ext = contentType.slice('image/'.length).replace(/[^a-z0-9]/g, '') || 'bin';
+    const fileName = `${folder}/${randomBytes(12).toString('hex')}.${ext}`;
+    const expires = Date.now() + ttlMs;
+    const sig = this.signature(fileName, contentType, expires);
+    return { url: `${this.baseUrl}/uploads/${fileName}?expires=${expires}&sig=${sig}`, fileName };
+  }
+
+  /** Public address of a stored file (the signed URL without its query). */
+  publicUrl(fileName: string): string {
+    return `${this.baseUrl}/uploads/${fileName}`;
+  }
+
+  file(fileName: string): StoredFile | undefined {
+    return this.files.get(fileName);
+  }
+
+  reset(): void {
+    this.files.clear();
+  }
+
+  /** Serves GET and PUT under /uploads/; returns false for other paths. */
+  async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (!url.pathname.startsWith('/uploads/')) return false;
+    const fileName = url.pathname.slice('/uploads/'.length);
+    if (!/^[a-z0-9-]{1,40}\/[a-f0-9]{24}\.[a-z0-9]{1,20}$/.test(fileName)) {
+      reply(res, 404, 'not found');
+      return true;
+    }
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const f = this.files.get(fileName);
+      if (!f) return reply(res, 404, 'not found'), true;
+      res.writeHead(200, { 'Content-Type': f.contentType, 'Content-Length': f.bytes.length, 'Cache-Control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : f.bytes);
+      return true;
+    }
+    if (req.method !== 'PUT') return reply(res, 405, 'method not allowed'), true;
+
+    const contentType = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    const expires = Number(url.searchParams.get('expires'));
+    const sig = url.searchParams.get('sig') ?? '';
+    if (!Number.isFinite(expires) || expires < Date.now() || !this.validSignature(fileName, contentType, expires, sig)) {
+      return reply(res, 403, 'signature rejected'), true;
+    }
+    const body = await readBody(req, maxBytes);
+    if (body === 'too-large') return reply(res, 413, 'too large'), true;
+    this.files.set(fileName, { contentType, bytes: body });
+    reply(res, 200, 'stored');
+    return true;
+  }
+
+  private signature(fileName: string, contentType: string, expires: number): string {
+    return createHmac('sha256', this.key).update(`PUT\n${fileName}\n${contentType}\n${expires}`).digest('base64url');
+  }
+
+  private validSignature(fileName: string, contentType: string, expires: number, sig: string): boolean {
+    const expected = Buffer.from(this.signature(fileName, contentType, expires));
+    const given = Buffer.from(sig);
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  }
+}
+
+function reply(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) over = true;
+      else if (!over) chunks.push(c);
+    });
+    req.on('end', () => resolve(over ? 'too-large' : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
