@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import './controls.css';
 
 export const ButtonType = { RaisedButton: 'RaisedButton' } as const;
@@ -34,17 +34,38 @@ export function TimerButton({
   const full = Math.max(0, Math.floor(timeOutInSeconds));
   const [remaining, setRemaining] = useState(full);
   const [timeUp, setTimeUp] = useState(full === 0);
+  const clock = useRef<{ left: number; timer?: ReturnType<typeof setTimeout> }>({ left: full });
 
-  // One one-shot second at a time; the cleanup means nothing ticks after the button is gone.
+  // One one-shot second at a time, each scheduling the next; stopping clears the pending one, so
+  // nothing ticks after the button is gone.
+  const stop = useCallback(() => {
+    clearTimeout(clock.current.timer);
+    clock.current.timer = undefined;
+  }, []);
+  const countFrom = useCallback(
+    (seconds: number) => {
+      stop();
+      clock.current.left = seconds;
+      const tick = () => {
+        clock.current.left -= 1;
+        setRemaining(clock.current.left);
+        if (clock.current.left > 0) clock.current.timer = setTimeout(tick, 1000);
+        else {
+          clock.current.timer = undefined;
+          setTimeUp(true);
+        }
+      };
+      if (seconds > 0) clock.current.timer = setTimeout(tick, 1000);
+    },
+    [stop],
+  );
+
+  // The countdown starts anew only when the button is created, not when its props change.
+  const initial = useRef(full);
   useEffect(() => {
-    if (timeUp || remaining <= 0) return;
-    const t = setTimeout(() => {
-      const next = remaining - 1;
-      setRemaining(next);
-      if (next <= 0) setTimeUp(true);
-    }, 1000);
-    return () => clearTimeout(t);
-  }, [remaining, timeUp]);
+    countFrom(initial.current);
+    return stop;
+  }, [countFrom, stop]);
 
   const press = () => {
     if (!timeUp) return;
@@ -52,6 +73,7 @@ export function TimerButton({
     if (resetTimerOnPressed && full > 0) {
       setRemaining(full);
       setTimeUp(false);
+      countFrom(full);
     }
     onPressed();
   };
