@@ -49,8 +49,19 @@ export class StateNotifier<T> {
     this.store.set(this.atom, value);
   }
 
-  /** Back to the initial value; holders with requests in flight also forget them. */
+  private resets = 0;
+
+  /**
+   * Changes on every `reset`. A holder notes it when it sends a request and drops the answer
+   * when it changed meanwhile, so an answer for the previous account never lands after sign-out.
+   */
+  get generation(): number {
+    return this.resets;
+  }
+
+  /** Back to the initial value; answers to requests sent before are dropped. */
   reset(): void {
+    this.resets++;
     this.setState(this.initial());
   }
 }

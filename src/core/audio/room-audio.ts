@@ -1,0 +1,45 @@
+import type { Store } from '../state/notifier-provider';
+import type { WireMap } from '../state/markers';
+
+/** The room-audio events the dispatch hands on. */
+export type RoomAudioEvent =
+  | 'micSpeakerAdded'
+  | '/room/leave'
+  | 'roomLeft'
+  | 'joinedRoomRTC'
+  | 'gotCurrentTracksRTC'
+  | 'connectedTransportRTC'
+  | 'addedSpeakerRTC'
+  | 'newSpeakerJoinedRTC';
+
+/** What the dispatch needs of room audio. */
+export interface RoomAudio {
+  /** A room was joined: audio starts joining it. */
+  init(): void;
+  /** One incoming audio event; the dispatch does not wait for it. */
+  handler(message: WireMap, event: RoomAudioEvent): Promise<void>;
+  /** Ends everything: transports, consumers, the microphone and its watchers. */
+  dispose(): void;
+}
+
+/** Builds the room audio of one connector. */
+export type RoomAudioFactory = (socket: unknown, container: Store) => RoomAudio;
+
+/** Room audio until the SFU client is built in: takes every audio event and plays nothing. */
+export class SilentRoomAudio implements RoomAudio {
+  private disposed = false;
+
+  init(): void {}
+
+  handler(_message: WireMap, _event: RoomAudioEvent): Promise<void> {
+    return Promise.resolve();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+}

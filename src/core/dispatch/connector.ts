@@ -1,0 +1,329 @@
+import { SilentRoomAudio, type RoomAudio, type RoomAudioEvent, type RoomAudioFactory } from '../audio/room-audio';
+import { chatListProvider, roomTyperListProvider } from '../chat/chat-notifiers';
+import { giftProvider, roomGiftsAnimProvider } from '../gifts/gift-notifiers';
+import { GiftObj } from '../gifts/gift-obj';
+import { Logs } from '../logs';
+import { MicConnector } from '../mics/mic-connector';
+import { micListProvider } from '../mics/mic-notifier';
+import { RoomConnector } from '../rooms/room-connector';
+import { myRoomProvider, roomIdS } from '../rooms/room-notifiers';
+import { RoomPageRegistry } from '../rooms/room-page-registry';
+import { intOf, isWireMap, mapOf, NONE, pathOf, textOf, type WireMap } from '../state/markers';
+import type { Store } from '../state/notifier-provider';
+import { UserConnector } from '../users/user-connector';
+import { connectedProvider, userListProvider } from '../users/user-notifiers';
+import { CONNECTED_COLOR, messengerUi, type DialogHandle, type DispatchUi } from './dispatch-ui';
+
+/** The "error" text with which the server reports that the user was kicked from the room. */
+export const KICK_TEXT = 'You have been kicked from the room, wait for rejoin';
+
+/** What the dispatch uses of the websocket handle. */
+export interface ConnectorSocket {
+  /** The signed-in user's id. */
+  readonly id: string;
+  getPopularRooms(): unknown;
+  getRecentRooms(): unknown;
+  getNotification(): unknown;
+  getConnections(): unknown;
+}
+
+/** What the dispatch needs of the signed-in user's settings. */
+export interface ConnectorSettings {
+  readonly id: { get(): string };
+}
+
+// The social connectors are built elsewhere and attached later; these are the calls the
+// dispatch makes into them.
+export interface PrivateChatConnectorHook {
+  addChat(chats: unknown, single: boolean, opts?: { count?: number }): unknown;
+  dispose?(): void;
+}
+export interface GuildConnectorHook {
+  addChat(count: number, data: unknown, single: boolean): unknown;
+  dispose?(): void;
+}
+export interface FeedConnectorHook {
+  dispose?(): void;
+}
+export interface NotificationCounterHook {
+  increment(): unknown;
+}
+export interface SocialConnectors {
+  feedConnector?: FeedConnectorHook;
+  guildConnector?: GuildConnectorHook;
+  privateChatConnector?: PrivateChatConnectorHook;
+  /** The unread-notification counter ("notification" events). */
+  notificationCounter?: NotificationCounterHook;
+}
+
+export interface ConnectorOptions {
+  /** Notices and the "Kicked" dialog; the kit's `Messenger` by default. */
+  ui?: DispatchUi;
+  /** Builds room audio; audio that plays nothing by default. */
+  audio?: RoomAudioFactory;
+  /** Where the open room page is registered; the shared registry by default. */
+  roomPages?: RoomPageRegistry;
+  /** Social connectors known at construction; more can be attached with `attach`. */
+  social?: SocialConnectors;
+}
+
+type Step = (message: WireMap) => unknown;
+
+/**
+ * The hub between the websocket and the live state: owns one connector per kind of live data
+ * and room audio, and routes every incoming event map to them (`init`).
+ */
+export class Connector {
+  readonly userConnector: UserConnector;
+  readonly _micConnector: MicConnector;
+  readonly roomConnector: RoomConnector;
+  readonly _audio: RoomAudio;
+  feedConnector?: FeedConnectorHook;
+  guildConnector?: GuildConnectorHook;
+  privateChatConnector?: PrivateChatConnectorHook;
+  notificationCounter?: NotificationCounterHook;
+
+  private readonly ui: DispatchUi;
+  private readonly roomPages: RoomPageRegistry;
+  private readonly table: ReadonlyMap<string, readonly Step[]>;
+  private kickedDialog: DialogHandle | undefined;
+  private disposed = false;
+
+  constructor(
+    readonly container: Store,
+    readonly settings: ConnectorSettings,
+    readonly socket: ConnectorSocket,
+    opts: ConnectorOptions = {},
+  ) {
+    if (!socket) throw new Error('Connector needs a socket');
+    this.ui = opts.ui ?? messengerUi;
+    this.roomPages = opts.roomPages ?? RoomPageRegistry.shared;
+    this.userConnector = new UserConnector(container);
+    this._micConnector = new MicConnector(container);
+    this.roomConnector = new RoomConnector(container);
+    this._audio = (opts.audio ?? (() => new SilentRoomAudio()))(socket, container);
+    if (opts.social) this.attach(opts.social);
+    this.table = this.buildTable();
+  }
+
+  /** Attaches the feed, guild and direct-message connectors (and the notification counter). */
+  attach(social: SocialConnectors): void {
+    if (social.feedConnector) this.feedConnector = social.feedConnector;
+    if (social.guildConnector) this.guildConnector = social.guildConnector;
+    if (social.privateChatConnector) this.privateChatConnector = social.privateChatConnector;
+    if (social.notificationCounter) this.notificationCounter = social.notificationCounter;
+  }
+
+  /**
+   * Handles one incoming map: `hook` first (whatever the event), then the row of its "event".
+   * Every step is guarded: one that throws is logged and the others, and later maps, go on.
+   */
+  init(hook: ((message: WireMap) => void) | null | undefined, message: unknown): void {
+    if (this.disposed || !isWireMap(message)) return;
+    if (hook) this.guard(() => hook(message));
+    const event = message.event;
+    if (typeof event !== 'string') return;
+    const steps = this.table.get(event);
+    if (!steps) return;
+    for (const step of steps) {
+      if (this.disposed) return;
+      this.guard(() => step(message));
+    }
+  }
+
+  /** `init` with the connector's own kick check as the hook: what the main page calls per map. */
+  dispatch(message: unknown): void {
+    this.init(this.kickCheck, message);
+  }
+
+  /** The hook that reacts to the server's kick text in "error". */
+  readonly kickCheck = (message: WireMap): void => {
+    if (textOf(message.error) === KICK_TEXT) this.kicked();
+  };
+
+  /**
+   * The user was kicked: the room is cleared, the room page closes (only when it is open), and
+   * one "Kicked" dialog shows even when the server reports the same kick twice.
+   */
+  private kicked(): void {
+    this.container.set(roomIdS, NONE);
+    this.roomConnector.clearCurrentRoom();
+    this.roomPages.closeOpen();
+    if (this.kickedDialog?.isOpen) return;
+    this.kickedDialog = this.ui.showKickedDialog((h) => h.close());
+  }
+
+  /** Ends the connector: its listeners, room audio and the attached connectors; later maps do nothing. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const end of [
+      () => this.userConnector.dispose(),
+      () => this._micConnector.dispose(),
+      () => this.roomConnector.dispose(),
+      () => this._audio.dispose(),
+      () => this.feedConnector?.dispose?.(),
+      () => this.guildConnector?.dispose?.(),
+      () => this.privateChatConnector?.dispose?.(),
+    ]) {
+      this.guard(end);
+    }
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private guard(fn: () => unknown): unknown {
+    try {
+      const r = fn();
+      if (r instanceof Promise) r.catch((e: unknown) => Logs.errorPrint(e));
+      return r;
+    } catch (e) {
+      Logs.errorPrint(e);
+      return undefined;
+    }
+  }
+
+  private audio(event: RoomAudioEvent): Step {
+    return (m) => this._audio.handler(m, event);
+  }
+
+  private buildTable(): ReadonlyMap<string, readonly Step[]> {
+    const c = this.container;
+    const socket = this.socket;
+    const popular: Step = () => socket.getPopularRooms();
+    const rows: Array<[string, Step[]]> = [
+      [
+        'connected',
+        [
+          (m) => this.userConnector.userConnected(m.data),
+          popular,
+          () => socket.getRecentRooms(),
+          () => socket.getNotification(),
+          () => this.ui.goSnackbar(CONNECTED_COLOR, 'Connected', { des: 'You have reconnected successfully' }),
+        ],
+      ],
+      [
+        'myRoomStatus',
+        [
+          (m) => {
+            if (!('data' in m)) return;
+            const data = mapOf(m.data);
+            const profiles = Array.isArray(data.profiles) ? data.profiles.filter((p): p is string => typeof p === 'string') : [];
+            myRoomProvider.notifier(c).add(intOf(data.activeUserCount), profiles);
+          },
+        ],
+      ],
+      ['acceptChatConnection', [() => socket.getConnections()]],
+      ['getPopularRooms', [(m) => this.roomConnector.addPopularRooms(m)]],
+      ['getRecentRooms', [(m) => this.roomConnector.addRecentRooms(m)]],
+      [
+        'roomJoined',
+        [
+          (m) => this.roomConnector.currentRoom(pathOf(m, 'data.room.id')),
+          () => this._audio.init(),
+          () => chatListProvider.notifier(c).clear(),
+          (m) => this.userConnector.addUsers(m),
+          (m) => this._micConnector.addMics(m),
+        ],
+      ],
+      ['update', [popular, () => socket.getRecentRooms()]],
+      ['micSpeakerAdded', [(m) => this._micConnector.newMicAdded(m), this.audio('micSpeakerAdded')]],
+      ['micSpeakerRemoved', [(m) => this._micConnector.removeMic(m)]],
+      ['micLeft', [(m) => this._micConnector.removeMic(m)]],
+      ['micLocked', [(m) => this._micConnector.lockMic(m, true)]],
+      ['micMute', [(m) => micListProvider.notifier(c).updateMicStatus(m)]],
+      ['micUnMute', [(m) => micListProvider.notifier(c).updateMicStatus(m)]],
+      ['micUnlocked', [(m) => this._micConnector.lockMic(m, false)]],
+      ['userJoined', [(m) => this.userConnector.userJoined(m)]],
+      ['giftSent', [(m) => this.giftSent(m)]],
+      ['roomMessage', [(m) => this.roomConnector.addRoomMessage(m), popular]],
+      [
+        '/room/leave',
+        [
+          (m) => this.userConnector.removeUser(pathOf(m, 'userLeft.id')),
+          (m) => this.roomConnector.removeRoomTyper(pathOf(m, 'userLeft.id')),
+          this.audio('/room/leave'),
+        ],
+      ],
+      ['typerAdded', [(m) => this.roomConnector.addRoomTyper(pathOf(m, 'data.id'))]],
+      ['typerRemoved', [(m) => this.roomConnector.removeRoomTyper(pathOf(m, 'data.id'))]],
+      [
+        'userLeft',
+        [
+          (m) => this.roomConnector.removeRoomTyper(pathOf(m, 'data.userLeft.id')),
+          (m) => this.userConnector.removeUser(pathOf(m, 'data.userLeft.id')),
+        ],
+      ],
+      [
+        'roomLeft',
+        [
+          () => roomTyperListProvider.notifier(c).clear(),
+          this.audio('roomLeft'),
+          () => chatListProvider.notifier(c).clear(),
+          (m) => {
+            if (textOf(m.kicked) === 'true') this.kicked();
+          },
+        ],
+      ],
+      ['roomUpdated', [(m) => this.roomConnector.updateRoom(m)]],
+      ['joinedRoomRTC', [this.audio('joinedRoomRTC')]],
+      ['gotCurrentTracksRTC', [this.audio('gotCurrentTracksRTC')]],
+      ['connectedTransportRTC', [this.audio('connectedTransportRTC')]],
+      ['addedSpeakerRTC', [this.audio('addedSpeakerRTC')]],
+      ['newSpeakerJoinedRTC', [this.audio('newSpeakerJoinedRTC')]],
+      ['trackProduced', [popular]],
+      // The direct-message, guild and notification rows call into connectors attached later.
+      [
+        'fetchMessages',
+        [
+          (m) => {
+            const chats = m.chats;
+            if (!Array.isArray(chats) || chats.length === 0) return;
+            this.privateChatConnector?.addChat(chats, false, { count: chats.length });
+          },
+        ],
+      ],
+      ['sendMessage', [(m) => this.privateChatConnector?.addChat(m.chat, true)]],
+      ['guildNewChat', [(m) => this.guildConnector?.addChat(1, m.data, true)]],
+      [
+        'fetchGuildChats',
+        [
+          (m) => {
+            const chats = pathOf(m, 'data.chats');
+            if (!Array.isArray(chats) || chats.length === 0) return;
+            this.guildConnector?.addChat(chats.length, chats, false);
+          },
+        ],
+      ],
+      ['notification', [() => this.notificationCounter?.increment()]],
+      ['error', []],
+    ];
+    return new Map(rows);
+  }
+
+  /** "giftSent": a gift line in the chat, a coin refresh for the receiver, and its animation. */
+  private giftSent(m: WireMap): void {
+    if (m.id === undefined || m.id === null) return;
+    const users = userListProvider.read(this.container);
+    const find = (v: unknown) => (v === undefined || v === null ? undefined : users.find((u) => u.userId === textOf(v)));
+    const sender = find(m.senderId);
+    const receiver = find(m.recieverId);
+    if (!sender || !receiver) return;
+    const giftId = textOf(m.giftId);
+    chatListProvider.notifier(this.container).add({
+      giftId,
+      profilePic: sender.profilePic,
+      username: sender.username,
+      userId: sender.userId,
+      message: `Send to ${receiver.username}`,
+      user: sender,
+    });
+    if (receiver.userId === this.settings.id.get()) void connectedProvider.notifier(this.container).updateCoins();
+    // Gift ids are compared as text, so an id sent as a number still finds its gift.
+    const gift = giftProvider.read(this.container).find((g) => g.id === giftId);
+    if (!gift) return;
+    roomGiftsAnimProvider.notifier(this.container).add({ giftId, id: m.id, svga: GiftObj.isSvga(gift) });
+  }
+}

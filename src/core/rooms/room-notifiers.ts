@@ -1,0 +1,149 @@
+import { Logs } from '../logs';
+import { liveGraphql } from '../state/live-graphql';
+import { isWireMap, textOf, type WireMap } from '../state/markers';
+import { notifierProvider, StateNotifier, stateAtom } from '../state/notifier-provider';
+import { RoomHandler, type RoomObj } from './room-obj';
+
+export const GET_ROOM_DOCUMENT = `query getRoom($roomId: String!) {
+  getRoom(roomId: $roomId) {
+    __typename
+    ... on GetRoomRes {
+      title
+      authorId
+      id
+      description
+      profileImage
+      backgroundImage
+      experience
+      author { countryIsoCode }
+      roomSettings { welcomeMessage entryFee numOfMics locked key id }
+    }
+    ... on IError {
+      status
+      errors { message }
+    }
+  }
+}`;
+
+class RoomListNotifier extends StateNotifier<readonly RoomObj[]> {
+  add(room: RoomObj): void {
+    this.setState([...this.state, room]);
+  }
+
+  clear(): void {
+    this.setState([]);
+  }
+}
+
+export class RecentRoomNotifier extends RoomListNotifier {}
+export class PopularRoomNotifier extends RoomListNotifier {}
+
+/**
+ * The room the user is in. A `getRoom` answer becomes the current room only while that room is
+ * still wanted (no exit, kick, ban, sign-out or other room since it was asked for) and no newer
+ * request for it has answered; an older answer may still apply while the newer one is pending
+ * or failed, so a slow reload never undoes a newer one.
+ */
+export class CurrentRoomNotifier extends StateNotifier<RoomObj> {
+  private wanted: string | null = null;
+  private lastRequest = 0;
+  private lastApplied = 0;
+
+  async add(roomId: string): Promise<void> {
+    const wantedId = textOf(roomId);
+    const request = ++this.lastRequest;
+    this.wanted = wantedId;
+    try {
+      await liveGraphql.getData(GET_ROOM_DOCUMENT, (data) => this.apply(wantedId, request, data), 'getRoom', {
+        body: { roomId: wantedId },
+      });
+    } catch (e) {
+      // A failed load leaves the room as it was.
+      Logs.errorPrint(e);
+    }
+  }
+
+  private apply(roomId: string, request: number, data: WireMap): void {
+    const node = data.getRoom;
+    if (!isWireMap(node) || 'status' in node || !isWireMap(node.roomSettings)) return;
+    if (this.wanted !== roomId || request <= this.lastApplied) return;
+    this.lastApplied = request;
+    const author = node.author;
+    const country = isWireMap(author) && typeof author.countryIsoCode === 'string' && author.countryIsoCode !== '' ? author.countryIsoCode : undefined;
+    this.setState(new RoomHandler(node).getRoom({ countryCode: country }));
+  }
+
+  clear(): void {
+    this.forgetRequests();
+    this.setState(RoomHandler.emptyRoom());
+  }
+
+  override reset(): void {
+    this.forgetRequests();
+    super.reset();
+  }
+
+  private forgetRequests(): void {
+    this.wanted = null;
+    // Answers to anything asked for before the clear are dropped.
+    this.lastApplied = this.lastRequest;
+  }
+}
+
+/** The own room's live count and avatars for the own-room card. */
+export class MyRoomNotifier extends StateNotifier<RoomObj> {
+  add(activeUserCount: number | null, profiles: readonly string[]): void {
+    this.setState({
+      title: 'null',
+      authorId: 'null',
+      id: 'null',
+      description: 'null',
+      profileImage: 'null',
+      backgroundImage: 'null',
+      numOfMics: null,
+      locked: false,
+      key: 'null',
+      welcomeMessage: 'null',
+      countryIsoCode: 'null',
+      activeUserCount,
+      profiles: [...profiles],
+    });
+  }
+}
+
+export const recentListProvider = notifierProvider<readonly RoomObj[], RecentRoomNotifier>(
+  () => [],
+  (s, a, i) => new RecentRoomNotifier(s, a, i),
+  { scope: 'user' },
+);
+
+export const popularListProvider = notifierProvider<readonly RoomObj[], PopularRoomNotifier>(
+  () => [],
+  (s, a, i) => new PopularRoomNotifier(s, a, i),
+  { scope: 'user' },
+);
+
+export const currentRoomProvider = notifierProvider<RoomObj, CurrentRoomNotifier>(
+  () => RoomHandler.emptyRoom(),
+  (s, a, i) => new CurrentRoomNotifier(s, a, i),
+  { scope: 'user' },
+);
+
+export const myRoomProvider = notifierProvider<RoomObj, MyRoomNotifier>(
+  () => RoomHandler.emptyRoom(),
+  (s, a, i) => new MyRoomNotifier(s, a, i),
+  { scope: 'user' },
+);
+
+/** Id of the room being opened; the room tiles set it before they open a room. */
+export const roomIdStates = stateAtom('', { scope: 'user' });
+/** "full" when a room is opened from a tile, "minimized" while it is shown as the bubble. */
+export const roomViewState = stateAtom('full', { scope: 'user' });
+/** True while the own microphone is muted; room audio follows it. */
+export const microphoneStatus = stateAtom(false, { scope: 'user' });
+/**
+ * The id of the room this client joined over the socket: the room page sends its join request
+ * only for another room, sets it to "" on its own exit, and the kick check sets it to "None".
+ */
+export const roomIdS = stateAtom('', { scope: 'user' });
+
