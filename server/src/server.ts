@@ -77,7 +77,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StandIn> {
   };
 
   const originAllowed = makeOriginCheck(opts.corsOrigins);
-  const yoga = createYoga<Record<string, unknown>, GraphQLContext>({
+  const yoga = createYoga<object, GraphQLContext>({
     schema: makeSchema(),
     graphqlEndpoint: graphqlPath,
     graphiql: false,

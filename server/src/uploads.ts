@@ -15,7 +15,8 @@ export interface SignedUpload {
   fileName: string;
 }
 
-const imageType = /^image\/[a-z0-9][a-z0-9.+-]{0,40}$/;
+// Raster images only: an SVG served from this origin could run script.
+const imageType = /^image\/(png|jpeg|jpg|gif|webp|heic|heif|bmp)$/;
 const maxBytes = 5 * 1024 * 1024;
 const defaultTtlMs = 15 * 60 * 1000;
 
@@ -27,9 +28,10 @@ export class Uploads {
 
   /** A URL that accepts one PUT of `contentType` ("image/png", ...) under `folder`. */
   sign(folder: string, contentType: string, ttlMs = defaultTtlMs): SignedUpload {
+    contentType = contentType.toLowerCase();
     if (!imageType.test(contentType)) throw new Error('unsupported content type');
     if (!/^[a-z0-9-]{1,40}$/.test(folder)) throw new Error('bad folder');
-    const ext = contentType.slice('image/'.length).replace(/[^a-z0-9]/g, '') || 'bin';
+    const ext = contentType.slice('image/'.length);
     const fileName = `${folder}/${randomBytes(12).toString('hex')}.${ext}`;
     const expires = Date.now() + ttlMs;
     const sig = this.signature(fileName, contentType, expires);
@@ -60,7 +62,7 @@ export class Uploads {
     if (req.method === 'GET' || req.method === 'HEAD') {
       const f = this.files.get(fileName);
       if (!f) return reply(res, 404, 'not found'), true;
-      res.writeHead(200, { 'Content-Type': f.contentType, 'Content-Length': f.bytes.length, 'Cache-Control': 'no-cache' });
+      res.writeHead(200, { 'Content-Type': f.contentType, 'Content-Length': f.bytes.length, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
       res.end(req.method === 'HEAD' ? undefined : f.bytes);
       return true;
     }

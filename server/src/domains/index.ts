@@ -1,4 +1,15 @@
-import { buildSchema, getNamedType, isUnionType, printSchema, validate, parse, type GraphQLError, type GraphQLSchema } from 'graphql';
+import {
+  buildASTSchema,
+  isUnionType,
+  Kind,
+  parse,
+  printSchema,
+  validate,
+  type DefinitionNode,
+  type DocumentNode,
+  type GraphQLError,
+  type GraphQLSchema,
+} from 'graphql';
 import { createSchema } from 'graphql-yoga';
 import type { Domain, GraphQLContext } from '../domain';
 import { core } from './core';
@@ -8,25 +19,57 @@ import { notifications } from './notifications';
 // Add a new domain here.
 export const domains: readonly Domain[] = [core, notifications];
 
-export function makeSchema(): GraphQLSchema {
-  return createSchema<GraphQLContext>({
-    typeDefs: domains.map((d) => d.typeDefs).filter((t) => t.trim() !== ''),
-    resolvers: domains.map((d) => d.resolvers) as never,
-  });
+const extensionKind: Partial<Record<string, Kind>> = {
+  [Kind.OBJECT_TYPE_DEFINITION]: Kind.OBJECT_TYPE_EXTENSION,
+  [Kind.INPUT_OBJECT_TYPE_DEFINITION]: Kind.INPUT_OBJECT_TYPE_EXTENSION,
+  [Kind.ENUM_TYPE_DEFINITION]: Kind.ENUM_TYPE_EXTENSION,
+  [Kind.UNION_TYPE_DEFINITION]: Kind.UNION_TYPE_EXTENSION,
+  [Kind.INTERFACE_TYPE_DEFINITION]: Kind.INTERFACE_TYPE_EXTENSION,
+};
+
+/** Several SDL texts as one document; a type declared again in a later text extends the first one. */
+export function mergeTypeDefs(texts: readonly string[]): DocumentNode {
+  const seen = new Set<string>();
+  const definitions: DefinitionNode[] = [];
+  for (const text of texts) {
+    if (text.trim() === '') continue;
+    for (const def of parse(text).definitions) {
+      const asExtension = extensionKind[def.kind];
+      const name = asExtension && 'name' in def && def.name ? def.name.value : undefined;
+      if (name && seen.has(name)) {
+        // Extensions carry no description.
+        definitions.push({ ...def, kind: asExtension, description: undefined } as unknown as DefinitionNode);
+        continue;
+      }
+      if (name) seen.add(name);
+      definitions.push(def);
+    }
+  }
+  return { kind: Kind.DOCUMENT, definitions };
 }
 
+let cachedSchema: GraphQLSchema | undefined;
 let cachedSDL: string | undefined;
-let cachedPlain: GraphQLSchema | undefined;
+
+// Built with the same graphql instance as the callers of validateDocument; the executable
+// schema below is built by the server library from the printed text, so the two never mix.
+function plainSchema(): GraphQLSchema {
+  cachedSchema ??= buildASTSchema(mergeTypeDefs(domains.map((d) => d.typeDefs)));
+  return cachedSchema;
+}
 
 /** The whole merged schema as SDL text, for checking client documents against it. */
 export function schemaSDL(): string {
-  cachedSDL ??= printSchema(makeSchema());
+  cachedSDL ??= printSchema(plainSchema());
   return cachedSDL;
 }
 
-function plainSchema(): GraphQLSchema {
-  cachedPlain ??= buildSchema(schemaSDL());
-  return cachedPlain;
+/** The executable schema the server runs. */
+export function makeSchema() {
+  return createSchema<GraphQLContext>({
+    typeDefs: schemaSDL(),
+    resolvers: domains.map((d) => d.resolvers) as never,
+  });
 }
 
 /** The validation errors of a client document against the schema (empty when it fits). */
@@ -36,11 +79,9 @@ export function validateDocument(source: string): readonly GraphQLError[] {
 
 /** Union name -> member names, as an Apollo cache's `possibleTypes` wants it. */
 export function possibleTypes(): Record<string, string[]> {
-  const schema = plainSchema();
   const out: Record<string, string[]> = {};
-  for (const t of Object.values(schema.getTypeMap())) {
-    const named = getNamedType(t);
-    if (isUnionType(named)) out[named.name] = named.getTypes().map((m) => m.name);
+  for (const t of Object.values(plainSchema().getTypeMap())) {
+    if (isUnionType(t)) out[t.name] = t.getTypes().map((m) => m.name);
   }
   return out;
 }
