@@ -1,0 +1,75 @@
+import { createStore } from 'jotai/vanilla';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Store } from '../state/notifier-provider';
+import { activeUserListProvider } from '../users/user-notifiers';
+import { RoomConnector } from './room-connector';
+import { popularListProvider, recentListProvider } from './room-notifiers';
+import { RoomHandler } from './room-obj';
+
+let store: Store;
+let rooms: RoomConnector;
+const entry = (id: string, extra: Record<string, unknown> = {}) => ({ id, title: `t${id}`, authorId: 'a', countryIsoCode: 'AE', numOfMics: 8, key: 'None', type: 'public', ...extra });
+const user = { username: 'x', userId: 'x', profilePic: 'x', currentRoom: 'x', inGameId: '1', role: 'x' };
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  store = createStore();
+  rooms = new RoomConnector(store);
+});
+
+describe('room lists', () => {
+  it('an empty "recentRooms" list empties the recent list and the active users', () => {
+    recentListProvider.notifier(store).add(RoomHandler.emptyRoom());
+    activeUserListProvider.notifier(store).add(user);
+    rooms.addRecentRooms({ event: 'getRecentRooms', data: { recentRooms: [] } });
+    expect(recentListProvider.read(store)).toEqual([]);
+    expect(activeUserListProvider.read(store)).toEqual([]);
+  });
+
+  it.each([
+    ['recent, count without avatars', 'recent', entry('1', { activeUserCount: 7 }), 0, []],
+    ['recent, count with avatars', 'recent', entry('1', { activeUserCount: 7, profiles: ['/a'] }), 7, ['/a']],
+    ['popular, count without status', 'popular', entry('1', { activeUserCount: 7 }), 7, []],
+    ['popular, avatars under status', 'popular', entry('1', { status: { profiles: ['/a', '/b'] } }), 0, ['/a', '/b']],
+  ])('%s', (_name, list, e, count, profiles) => {
+    if (list === 'recent') rooms.addRecentRooms({ data: { recentRooms: [e] } });
+    else rooms.addPopularRooms({ data: { popularRooms: [e] } });
+    const [room] = (list === 'recent' ? recentListProvider : popularListProvider).read(store);
+    expect([room.activeUserCount, room.profiles, room.countryIsoCode, room.numOfMics]).toEqual([count, profiles, 'AE', 8]);
+  });
+
+  it.each([
+    ['public', false],
+    ['private', true],
+    [undefined, false],
+  ])('type %s gives locked %s, whatever the key', (type, locked) => {
+    rooms.addPopularRooms({ data: { popularRooms: [entry('1', { type, key: 'k' })] } });
+    expect(popularListProvider.read(store)[0].locked).toBe(locked);
+  });
+
+  it('an entry of the wrong kind ends the list there; the rooms before it stay', () => {
+    rooms.addPopularRooms({ data: { popularRooms: [entry('1'), entry('2', { activeUserCount: 'many' }), entry('3')] } });
+    expect(popularListProvider.read(store).map((r) => r.id)).toEqual(['1']);
+    rooms.addRecentRooms({ data: { recentRooms: [entry('1'), entry('2', { profiles: [1, 2] }), entry('3')] } });
+    expect(recentListProvider.read(store).map((r) => r.id)).toEqual(['1']);
+  });
+
+  it('a message without "popularRooms" leaves the list empty', () => {
+    popularListProvider.notifier(store).add(RoomHandler.emptyRoom());
+    rooms.addPopularRooms({ data: {} });
+    expect(popularListProvider.read(store)).toEqual([]);
+  });
+});
+
+describe('RoomHandler', () => {
+  it('reads a room node: null lock is unlocked, absent texts read "null", no count', () => {
+    const room = new RoomHandler({ id: 'r', title: 'T', roomSettings: { numOfMics: 6, locked: null, key: 'k' } }).getRoom();
+    expect([room.locked, room.countryIsoCode, room.activeUserCount, room.description, room.welcomeMessage, room.numOfMics]).toEqual([false, 'eg', null, 'null', 'null', 6]);
+  });
+
+  it('the empty room uses the markers', () => {
+    const room = RoomHandler.emptyRoom();
+    expect([room.id, room.title, room.key, room.numOfMics, room.locked, room.profiles]).toEqual(['None', 'None', 'None', 0, false, []]);
+  });
+});
