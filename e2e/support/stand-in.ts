@@ -1,0 +1,45 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+/** The test stand-in started by the Playwright config. */
+export const STAND_IN = 'http://127.0.0.1:4100';
+
+async function post<T>(path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${STAND_IN}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+export const standIn = {
+  reset: () => post('/__test/reset'),
+  /** Signs a seeded user in on the stand-in and returns the credentials the app would store. */
+  token: (userId: string) => post<{ token: string; user: Record<string, unknown> }>('/__test/token', { userId }),
+  emit: (userId: string, message: Record<string, unknown>) => post('/__test/emit', { userId, message }),
+  drop: (userId: string) => post('/__test/drop', { userId }),
+  async events(userId: string): Promise<Array<Record<string, unknown>>> {
+    const res = await fetch(`${STAND_IN}/__test/events?userId=${encodeURIComponent(userId)}`);
+    if (!res.ok) throw new Error(`events answered ${res.status}`);
+    const body = (await res.json()) as { events?: Array<Record<string, unknown>> } | Array<Record<string, unknown>>;
+    return Array.isArray(body) ? body : (body.events ?? []);
+  },
+};
+
+/**
+ * Stores preferences the way the app's preference layer keeps them in a browser, before the
+ * app's first script runs, so a test can start "already signed in".
+ */
+export async function storePreferences(target: BrowserContext | Page, prefs: Record<string, string | number | boolean>) {
+  await target.addInitScript((entries) => {
+    if (sessionStorage.getItem('__prefs_seeded')) return;
+    sessionStorage.setItem('__prefs_seeded', '1');
+    for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+  }, Object.entries(prefs));
+}
+
+/** The number of pages on the app's stack. */
+export function pageCount(page: Page) {
+  return page.locator('[data-page-id]').count();
+}

@@ -1,0 +1,30 @@
+// `npm start`: the stand-in back end and the app's dev server together. Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+
+const children = [];
+function run(name, cmd, args, env = {}) {
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`${name} stopped (${code ?? 'signal'}); stopping the rest`);
+      stop(code ?? 1);
+    }
+  });
+  children.push(child);
+}
+
+let stopping = false;
+function stop(code = 0) {
+  stopping = true;
+  for (const c of children) c.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 300);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+const port = process.env.PORT ?? '4000';
+run('stand-in', 'npx', ['tsx', 'server/src/main.ts'], { PORT: port });
+run('app', 'npx', ['vite', '--host', '127.0.0.1'], {
+  VITE_API_URL: process.env.VITE_API_URL ?? `http://localhost:${port}`,
+  VITE_WS_URL: process.env.VITE_WS_URL ?? `ws://localhost:${port}`,
+});

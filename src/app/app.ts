@@ -1,0 +1,16 @@
+import type { ApolloClient } from '@apollo/client';
+import type { MyAppSettings } from '../core/settings/my-app-settings';
+import type { ValueNotifier } from './value-notifier';
+
+/**
+ * The bundle of app-wide services handed to almost every screen. A new one is built whenever
+ * one of its parts changes; none is changed in place. The live-link parts are absent until the
+ * main page has started the link.
+ */
+export interface App {
+  readonly settings: MyAppSettings;
+  readonly client: ValueNotifier<ApolloClient>;
+  readonly socket?: unknown;
+  readonly dbManager?: unknown;
+  readonly connector?: unknown;
+}
