@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { createYoga } from 'graphql-yoga';
+import { createSchema, createYoga } from 'graphql-yoga';
 import { WebSocketServer } from 'ws';
 import type { GraphQLContext, ServerConfig } from './domain';
 import { connectedEvent } from './domains/core';
-import { domains, makeSchema } from './domains/index';
+import { domains, schemaSDL } from './domains/index';
 import { Hub } from './hub';
 import { applyCors, makeOriginCheck, notFound, sendJson } from './http-util';
 import { log } from './log';
@@ -15,6 +15,13 @@ import { handleTestRoute } from './test-routes';
 import { Uploads } from './uploads';
 
 export { schemaSDL, validateDocument, possibleTypes } from './domains/index';
+
+function makeSchema() {
+  return createSchema<GraphQLContext>({
+    typeDefs: schemaSDL(),
+    resolvers: domains.map((d) => d.resolvers) as never,
+  });
+}
 
 export interface StartOptions {
   /** 0 picks a free port. Default 4000. */

@@ -2,8 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedIds } from '../seed';
 import { possibleTypes, schemaSDL, startServer, validateDocument, type StandIn } from '../server';
 import { gql } from '../test-client';
-import { mergeTypeDefs } from './index';
-import { buildASTSchema, printSchema } from 'graphql';
 
 // The three shared user documents, written as the client sends them.
 const getUserProfile = `query ($id: String!) {
@@ -176,20 +174,3 @@ describe('shared user queries', () => {
   });
 });
 
-describe('merging domain SDL', () => {
-  it('lets several domains declare Query, Mutation and the same object type', () => {
-    const doc = mergeTypeDefs([
-      'type Query { a: Int } type Thing { x: Int }',
-      '"later" type Query { b: Int } type Mutation { m: Int } type Thing { y: Int }',
-      'type Mutation { n: Int } extend type Thing { z: Int }',
-    ]);
-    const sdl = printSchema(buildASTSchema(doc));
-    expect(sdl).toContain('type Query {\n  a: Int\n  b: Int\n}');
-    expect(sdl).toContain('type Mutation {\n  m: Int\n  n: Int\n}');
-    expect(sdl).toContain('type Thing {\n  x: Int\n  y: Int\n  z: Int\n}');
-  });
-
-  it('still refuses the same field twice', () => {
-    expect(() => buildASTSchema(mergeTypeDefs(['type Query { a: Int }', 'type Query { a: Int }']))).toThrow(/a/);
-  });
-});

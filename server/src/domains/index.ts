@@ -10,13 +10,13 @@ import {
   type GraphQLError,
   type GraphQLSchema,
 } from 'graphql';
-import { createSchema } from 'graphql-yoga';
-import type { Domain, GraphQLContext } from '../domain';
+import type { Domain } from '../domain';
 import { core } from './core';
 import { notifications } from './notifications';
 
 // Every domain of the stand-in, in the order their socket handlers are registered.
-// Add a new domain here.
+// Add a new domain here. This module needs nothing but graphql, so client tests may import it
+// to check their documents against the schema.
 export const domains: readonly Domain[] = [core, notifications];
 
 const extensionKind: Partial<Record<string, Kind>> = {
@@ -51,8 +51,8 @@ export function mergeTypeDefs(texts: readonly string[]): DocumentNode {
 let cachedSchema: GraphQLSchema | undefined;
 let cachedSDL: string | undefined;
 
-// Built with the same graphql instance as the callers of validateDocument; the executable
-// schema below is built by the server library from the printed text, so the two never mix.
+// Built with the same graphql instance as the callers of validateDocument; the server builds its
+// executable schema from the printed text, so schema objects of two graphql copies never mix.
 function plainSchema(): GraphQLSchema {
   cachedSchema ??= buildASTSchema(mergeTypeDefs(domains.map((d) => d.typeDefs)));
   return cachedSchema;
@@ -62,14 +62,6 @@ function plainSchema(): GraphQLSchema {
 export function schemaSDL(): string {
   cachedSDL ??= printSchema(plainSchema());
   return cachedSDL;
-}
-
-/** The executable schema the server runs. */
-export function makeSchema() {
-  return createSchema<GraphQLContext>({
-    typeDefs: schemaSDL(),
-    resolvers: domains.map((d) => d.resolvers) as never,
-  });
 }
 
 /** The validation errors of a client document against the schema (empty when it fits). */
