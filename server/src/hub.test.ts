@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { log } from './log';
 import { seedIds } from './seed';
 import { startServer, type StandIn } from './server';
 import { socketAddress, TestSocket } from './test-client';
@@ -20,6 +21,8 @@ describe('hub', () => {
   });
 
   it('gives handlers the sender and a reply on the same socket; a failing handler breaks nothing', async () => {
+    const level = log.level();
+    log.setLevel('silent'); // the failures below are on purpose
     s.hub.onEvent('boom', () => {
       throw new Error('sync failure');
     });
@@ -39,6 +42,7 @@ describe('hub', () => {
     expect((await b.next('youAre')).echo).toBe(8);
     expect(a.received.filter((m) => m.event === 'youAre')).toHaveLength(1);
     await Promise.all([a.close(), b.close()]);
+    log.setLevel(level);
   });
 
   it('broadcast reaches each listed user once, and only them', async () => {

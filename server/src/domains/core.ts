@@ -1,4 +1,4 @@
-import { iError, requireUser, resultUnion, type Domain, type GraphQLContext } from '../domain';
+import { iError, isIError, requireUser, resultUnion, type Domain, type GraphQLContext } from '../domain';
 import type { EventMap } from '../hub';
 import type { GiftRecord, GuildRecord, RoomRecord, Store, UserRecord } from '../store';
 
@@ -143,7 +143,7 @@ const resolvers = {
   Query: {
     getUserProfile(_: unknown, args: { id: string }, ctx: GraphQLContext) {
       const me = requireUser(ctx);
-      if ('__typename' in me) return me;
+      if (isIError(me)) return me;
       return ctx.store.user(args.id) ?? iError(404, 'User not found', 'id');
     },
     getMyProfile(_: unknown, _args: unknown, ctx: GraphQLContext) {
