@@ -117,9 +117,23 @@ function roomDefault() {
   ]));
 }
 
+/** A ring of dots in the brand colours, for "loading" states. */
+function loading() {
+  const s = 128;
+  const dots = [];
+  for (let i = 0; i < 8; i++) {
+    const a = (i / 8) * Math.PI * 2;
+    const t = i / 7;
+    dots.push(circle(64 + Math.cos(a) * 40, 64 + Math.sin(a) * 40, 7 + t * 5,
+      [Math.round(98 + t * 116), Math.round(14 + t * 57), Math.round(152 + t * 50), Math.round(110 + t * 145)]));
+  }
+  return encodePng(s, s, paint(s, s, dots));
+}
+
 const dir = new URL('../public/assets/images/', import.meta.url);
 mkdirSync(dir, { recursive: true });
 writeFileSync(new URL('astronaut.png', dir), astronaut());
 writeFileSync(new URL('avatar.png', dir), avatar());
 writeFileSync(new URL('room-default.png', dir), roomDefault());
+writeFileSync(new URL('loading.png', dir), loading());
 console.log('images written');
