@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -78,6 +79,11 @@ function ModalLayer({ entry, z, isTop }: { entry: OverlayEntry; z: number; isTop
   const phase = useEnterTransition(sheet ? bodyRef : layerRef, animate, ms);
   const moving = phase !== 'done';
   const starting = phase === 'from';
+  useEffect(() => {
+    // Keyboard and screen-reader focus moves into the dialog, unless the view already took it.
+    const body = bodyRef.current;
+    if (body && !body.contains(document.activeElement)) body.focus({ preventScroll: true });
+  }, []);
   return (
     <div
       ref={layerRef}
@@ -100,8 +106,10 @@ function ModalLayer({ entry, z, isTop }: { entry: OverlayEntry; z: number; isTop
         ref={bodyRef}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         style={{
           ...layerStyle,
+          outline: 'none',
           display: 'flex',
           flexDirection: 'column',
           alignItems: sheet ? 'stretch' : 'center',
