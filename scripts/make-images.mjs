@@ -130,10 +130,47 @@ function loading() {
   return encodePng(s, s, paint(s, s, dots));
 }
 
+/** Seeded people: a head and shoulders on a coloured ground, one colour each. */
+function person(bg, skin, hair) {
+  const s = 128;
+  return encodePng(s, s, paint(s, s, [
+    circle(64, 64, 64, bg),
+    ellipse(64, 118, 44, 34, hair),
+    circle(64, 54, 26, skin),
+    ellipse(64, 34, 27, 14, hair),
+  ]));
+}
+
+/** Profile backgrounds: a soft diagonal blend of two colours. */
+function background(a, b) {
+  const w = 240, h = 100;
+  return encodePng(w, h, paint(w, h, [
+    rect(0, 0, w, h, 0, (x, y) => {
+      const t = Math.min(1, Math.max(0, (x / w + (1 - y / h)) / 2));
+      return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)).concat(255);
+    }),
+  ]));
+}
+
 const dir = new URL('../public/assets/images/', import.meta.url);
 mkdirSync(dir, { recursive: true });
 writeFileSync(new URL('astronaut.png', dir), astronaut());
 writeFileSync(new URL('avatar.png', dir), avatar());
 writeFileSync(new URL('room-default.png', dir), roomDefault());
 writeFileSync(new URL('loading.png', dir), loading());
+const people = {
+  amira: [[214, 71, 202, 255], [232, 190, 160, 255], [60, 40, 30, 255]],
+  rahul: [[33, 150, 243, 255], [198, 140, 100, 255], [20, 20, 20, 255]],
+  jenny: [[76, 175, 80, 255], [250, 215, 190, 255], [230, 180, 80, 255]],
+  faisal: [[255, 152, 0, 255], [210, 160, 120, 255], [40, 30, 25, 255]],
+  layla: [[98, 14, 152, 255], [225, 180, 150, 255], [120, 50, 30, 255]],
+};
+mkdirSync(new URL('avatars/', dir), { recursive: true });
+for (const [name, [bg, skin, hair]] of Object.entries(people)) writeFileSync(new URL(`avatars/${name}.png`, dir), person(bg, skin, hair));
+const grounds = [
+  [[98, 14, 152], [214, 71, 202]], [[24, 25, 28], [33, 150, 243]], [[47, 49, 56], [76, 175, 80]],
+  [[120, 20, 60], [255, 152, 0]], [[10, 40, 90], [150, 220, 255]],
+];
+mkdirSync(new URL('backgrounds/', dir), { recursive: true });
+grounds.forEach(([a, b], i) => writeFileSync(new URL(`backgrounds/bg-${i + 1}.png`, dir), background(a, b)));
 console.log('images written');
