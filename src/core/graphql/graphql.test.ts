@@ -326,6 +326,14 @@ describe('mutations and list answers', () => {
 });
 
 describe('logging', () => {
+  it('keeps a value the server quotes back out of the log', async () => {
+    const logsBefore = env.logs.length;
+    await expect(Graphql.queryData({ id: { password: 'hunter2-secret' } }, PROFILE, vi.fn(), 'getUserProfile')).rejects.toThrow();
+    const lines = env.logs.slice(logsBefore);
+    expect(lines.some((l) => l.includes('$id\\" got an invalid value'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('hunter2');
+  });
+
   it('never writes the token or the variables sent', () => {
     // Runs last: every request above has written its lines by now.
     expect(env.logs.length).toBeGreaterThan(0);

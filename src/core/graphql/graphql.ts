@@ -1,5 +1,5 @@
 import { CombinedGraphQLErrors, gql, type ApolloClient, type ErrorLike } from '@apollo/client';
-import { getOperationAST, type DocumentNode } from 'graphql';
+import { getOperationAST } from 'graphql';
 import { Dialogs } from '../../kit/dialogs';
 import { Messenger } from '../../kit/messenger';
 import { Palette } from '../../kit/theme';
@@ -23,23 +23,13 @@ const ERROR_TAG = 'graphql_error ::  ';
 // ---------------------------------------------------------------------------------------------
 // Sending
 
-const parsed = new Map<string, DocumentNode>();
-
-function documentOf(text: string): DocumentNode {
-  let doc = parsed.get(text);
-  if (!doc) {
-    doc = gql(text);
-    parsed.set(text, doc);
-  }
-  return doc;
-}
-
 /**
  * Sends a document by its operation type: the client refuses a query through `mutate`, and the
  * request on the wire is the same POST either way. Failures come back inside the answer.
  */
 export async function sendDocument(client: ApolloClient, text: string, variables?: GraphqlVariables): Promise<GraphqlAnswer> {
-  const document = documentOf(text);
+  // gql keeps each parsed text, so a document is parsed once per process.
+  const document = gql(text);
   const operation = getOperationAST(document)?.operation;
   if (operation === 'mutation') {
     const r = await client.mutate<GraphqlData>({ mutation: document, variables, errorPolicy: 'all' });
