@@ -10,6 +10,8 @@ import type { PossibleTypesMap } from '@apollo/client';
  */
 const table: PossibleTypesMap = {
   UserResult: ['UserRes', 'IError'],
+  GetRoomResult: ['GetRoomRes', 'IError'],
+  GiftResult: ['GiftRes', 'IError'],
 };
 
 type Listener = (added: PossibleTypesMap) => void;

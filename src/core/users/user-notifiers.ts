@@ -1,3 +1,4 @@
+import { UserQuery } from '../graphql/user-documents';
 import { GuildController } from '../guilds/guild-controller';
 import { GUILD_ERROR_ID } from '../guilds/guild';
 import { Logs } from '../logs';
@@ -6,28 +7,6 @@ import { isWireMap, pathOf, textOf, type WireMap } from '../state/markers';
 import { notifierProvider, StateNotifier } from '../state/notifier-provider';
 import { ConnectedObj } from './connected-obj';
 import type { UserObj } from './user-obj';
-
-// The follow counts come from the shared user-profile document.
-export const GET_USER_PROFILE_DOCUMENT = `query ($id: String!) {
-  getUserProfile(id: $id) {
-    __typename
-    ... on UserRes {
-      id
-      role
-      username
-      profileImage
-      countryIsoCode
-      followers { count }
-      following { count }
-      roomOwner { inGameId }
-      joinedRooms { count }
-    }
-    ... on IError {
-      status
-      errors { message }
-    }
-  }
-}`;
 
 export const GET_MY_PROFILE_DOCUMENT = `query {
   getMyProfile {
@@ -91,9 +70,10 @@ export class ConnectedNotifier extends StateNotifier<ConnectedObj> {
 
   async updateFollow(userId: string): Promise<void> {
     const gen = this.generation;
+    const { document, variables } = UserQuery.getUserProfile(userId);
     try {
       await liveGraphql.getData(
-        GET_USER_PROFILE_DOCUMENT,
+        document,
         (data: WireMap) => {
           if (gen !== this.generation) return;
           const node = data.getUserProfile;
@@ -105,7 +85,7 @@ export class ConnectedNotifier extends StateNotifier<ConnectedObj> {
           this.setState({ ...this.state, followers: textOf(followers), following: textOf(following), joinedRooms: textOf(joined) });
         },
         'getUserProfile',
-        { body: { id: userId } },
+        { body: variables },
       );
     } catch (e) {
       Logs.errorPrint(e);
