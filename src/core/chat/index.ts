@@ -1,0 +1,2 @@
+export * from './chat-obj';
+export * from './chat-notifiers';

@@ -1,0 +1,2 @@
+export * from './gift-obj';
+export * from './gift-notifiers';

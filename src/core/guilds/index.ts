@@ -1,0 +1,2 @@
+export * from './guild';
+export * from './guild-controller';

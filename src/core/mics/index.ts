@@ -1,0 +1,3 @@
+export * from './mic-obj';
+export * from './mic-notifier';
+export * from './mic-connector';
