@@ -14,11 +14,12 @@ import type { Domain } from '../domain';
 import { core } from './core';
 import { notifications } from './notifications';
 import { rooms } from './rooms';
+import { roomLists } from './room-lists';
 
 // Every domain of the stand-in, in the order their socket handlers are registered.
 // Add a new domain here. This module needs nothing but graphql, so client tests may import it
 // to check their documents against the schema.
-export const domains: readonly Domain[] = [core, notifications, rooms];
+export const domains: readonly Domain[] = [core, notifications, rooms, roomLists];
 
 const extensionKind: Partial<Record<string, Kind>> = {
   [Kind.OBJECT_TYPE_DEFINITION]: Kind.OBJECT_TYPE_EXTENSION,

@@ -12,6 +12,8 @@ const table: PossibleTypesMap = {
   UserResult: ['UserRes', 'IError'],
   GetRoomResult: ['GetRoomRes', 'IError'],
   GiftResult: ['GiftRes', 'IError'],
+  GetMembersResult: ['GetMembersRes', 'IError'],
+  CreateRoomResult: ['CreateRoomRes', 'IError'],
 };
 
 type Listener = (added: PossibleTypesMap) => void;
