@@ -1,6 +1,9 @@
 import { hashPasswordSync } from './passwords';
 import type { AppRole, Store } from './store';
 import { seedRoomsAndGifts } from './domains/rooms-seed';
+import { seedGuilds } from './domains/guilds';
+import { seedFeeds } from './domains/feeds';
+import { seedDms } from './domains/dms';
 
 // Demo data the stand-in starts with and returns to on every test reset.
 // The phone numbers and passwords are for development sign-in only.
@@ -165,4 +168,7 @@ export function seed(store: Store, now: Date = new Date()): void {
   store.addNotification({ recipientId: seedIds.amira, senderId: seedIds.jenny, type: 'feed-commented', message: null, messageId: null, createdAt: ago(2 * 3_600_000) });
   store.addNotification({ recipientId: seedIds.amira, senderId: seedIds.faisal, type: 'follow', message: 'follow-Faisal started following you', messageId: null, createdAt: ago(600_000) });
   seedRoomsAndGifts(store, now);
+  seedGuilds(store, now);
+  seedFeeds(store, now);
+  seedDms(store, now);
 }

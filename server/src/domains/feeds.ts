@@ -1,0 +1,226 @@
+import { iError, requireUser, resultUnion, type Domain, type GraphQLContext } from '../domain';
+import type { Store } from '../store';
+
+// The feed: posts with likes and comments. Every signed-in user reads every post; the
+// timeline is newest first in pages of 15, a post's comments oldest first in pages of 15.
+// The tables hang off the store and are made again by every seeding, so a reset starts afresh.
+
+const PAGE = 15;
+/** A user's own list is not paged; this bounds one answer. */
+const USER_FEEDS_LIMIT = 100;
+
+export const FEED_NOT_FOUND_TEXT = 'Feed not found';
+export const USER_NOT_FOUND_TEXT = 'User not found';
+
+export interface FeedRecord {
+  id: string;
+  authorId: string;
+  caption: string;
+  /** Null when the post has no image. */
+  imageUrl: string | null;
+  metadata: string | null;
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+  commentsOn: boolean;
+  notificationOn: boolean;
+  /** Ids of the users who like the post. */
+  likes: Set<string>;
+}
+
+export interface FeedCommentRecord {
+  id: string;
+  feedId: string;
+  authorId: string;
+  contents: string;
+  createdAt: number;
+}
+
+export interface FeedTables {
+  /** In posting order, oldest first. */
+  feeds: FeedRecord[];
+  comments: FeedCommentRecord[];
+}
+
+const tables = new WeakMap<Store, FeedTables>();
+
+/** The feed tables of a store (empty until seeded or written). */
+export function feedTables(store: Store): FeedTables {
+  let t = tables.get(store);
+  if (!t) {
+    t = { feeds: [], comments: [] };
+    tables.set(store, t);
+  }
+  return t;
+}
+
+export function addFeed(
+  store: Store,
+  input: { authorId: string; caption: string; imageUrl?: string | null; metadata?: string | null; createdAt?: number; commentsOn?: boolean; notificationOn?: boolean; id?: string },
+): FeedRecord {
+  const feed: FeedRecord = {
+    id: input.id ?? store.nextId('feed'),
+    authorId: input.authorId,
+    caption: input.caption,
+    imageUrl: input.imageUrl ?? null,
+    metadata: input.metadata ?? null,
+    createdAt: input.createdAt ?? Date.now(),
+    commentsOn: input.commentsOn ?? true,
+    notificationOn: input.notificationOn ?? true,
+    likes: new Set(),
+  };
+  feedTables(store).feeds.push(feed);
+  return feed;
+}
+
+export function addComment(store: Store, input: { feedId: string; authorId: string; contents: string; createdAt?: number }): FeedCommentRecord {
+  const comment: FeedCommentRecord = {
+    id: store.nextId('cmt'),
+    feedId: input.feedId,
+    authorId: input.authorId,
+    contents: input.contents,
+    createdAt: input.createdAt ?? Date.now(),
+  };
+  feedTables(store).comments.push(comment);
+  return comment;
+}
+
+export function feedById(store: Store, id: string): FeedRecord | undefined {
+  return feedTables(store).feeds.find((f) => f.id === id);
+}
+
+function newestFirst(feeds: readonly FeedRecord[]): FeedRecord[] {
+  return [...feeds].sort((a, b) => b.createdAt - a.createdAt);
+}
+
+function offset(skip: number | null | undefined): number {
+  return typeof skip === 'number' && Number.isFinite(skip) && skip > 0 ? Math.floor(skip) : 0;
+}
+
+const typeDefs = /* GraphQL */ `
+  type FeedSettings {
+    commentsOn: Boolean
+    notificationOn: Boolean
+  }
+
+  type FeedRes {
+    id: String!
+    authorId: String!
+    author: UserRes
+    caption: String
+    metadata: String
+    "Null when the post has no image."
+    imageUrl: String
+    "Milliseconds since the epoch, as text."
+    createdAt: String
+    settings: FeedSettings
+    likesCount: Int!
+    commentsCount: Int!
+    "Whether the reader likes the post."
+    isLiked: Boolean!
+  }
+
+  type GetFeedsRes {
+    "How many posts the list has in all."
+    count: Int!
+    feeds: [FeedRes!]!
+  }
+
+  union GetFeedsResult = GetFeedsRes | IError
+
+  type FeedCommentRes {
+    id: String!
+    feedId: String!
+    author: UserRes
+    contents: String
+    createdAt: String
+  }
+
+  union FeedCommentResult = FeedCommentRes | IError
+
+  input GetCommentInput {
+    feedId: String!
+    skip: Float
+  }
+
+  type Query {
+    "The timeline, newest first, 15 posts from skip."
+    getAllFeeds(skip: Float!): GetFeedsResult!
+    "One user's posts, newest first."
+    getUserFeeds(userId: String!): GetFeedsResult!
+    "A post's comments, oldest first, 15 from skip."
+    getComment(data: GetCommentInput!): [FeedCommentResult!]!
+  }
+`;
+
+const resolvers = {
+  Query: {
+    getAllFeeds(_: unknown, args: { skip: number }, ctx: GraphQLContext) {
+      const me = requireUser(ctx);
+      if ('__typename' in me) return me;
+      const all = newestFirst(feedTables(ctx.store).feeds);
+      const skip = offset(args.skip);
+      return { count: all.length, feeds: all.slice(skip, skip + PAGE) };
+    },
+    getUserFeeds(_: unknown, args: { userId: string }, ctx: GraphQLContext) {
+      const me = requireUser(ctx);
+      if ('__typename' in me) return me;
+      if (!ctx.store.user(args.userId)) return iError(404, USER_NOT_FOUND_TEXT, 'userId');
+      const own = newestFirst(feedTables(ctx.store).feeds.filter((f) => f.authorId === args.userId));
+      return { count: own.length, feeds: own.slice(0, USER_FEEDS_LIMIT) };
+    },
+    getComment(_: unknown, args: { data: { feedId: string; skip?: number | null } }, ctx: GraphQLContext) {
+      const me = requireUser(ctx);
+      if ('__typename' in me) return [me];
+      if (!feedById(ctx.store, args.data.feedId)) return [iError(404, FEED_NOT_FOUND_TEXT, 'feedId')];
+      const skip = offset(args.data.skip);
+      return feedTables(ctx.store)
+        .comments.filter((c) => c.feedId === args.data.feedId)
+        .slice(skip, skip + PAGE);
+    },
+  },
+  GetFeedsResult: resultUnion('GetFeedsRes'),
+  FeedCommentResult: resultUnion('FeedCommentRes'),
+  FeedRes: {
+    author: (f: FeedRecord, _: unknown, ctx: GraphQLContext) => ctx.store.user(f.authorId) ?? null,
+    createdAt: (f: FeedRecord) => String(f.createdAt),
+    settings: (f: FeedRecord) => ({ commentsOn: f.commentsOn, notificationOn: f.notificationOn }),
+    likesCount: (f: FeedRecord) => f.likes.size,
+    commentsCount: (f: FeedRecord, _: unknown, ctx: GraphQLContext) => feedTables(ctx.store).comments.filter((c) => c.feedId === f.id).length,
+    isLiked: (f: FeedRecord, _: unknown, ctx: GraphQLContext) => ctx.userId !== null && f.likes.has(ctx.userId),
+  },
+  FeedCommentRes: {
+    author: (c: FeedCommentRecord, _: unknown, ctx: GraphQLContext) => ctx.store.user(c.authorId) ?? null,
+    createdAt: (c: FeedCommentRecord) => new Date(c.createdAt).toISOString(),
+  },
+};
+
+/** A few demo posts with likes and comments; the first is Amira's newest. */
+export function seedFeeds(store: Store, now: Date = new Date()): void {
+  tables.set(store, { feeds: [], comments: [] });
+  const has = (id: string) => store.user(id) !== undefined;
+  if (!['usr_amira', 'usr_rahul', 'usr_jenny'].every(has)) return;
+  const hour = 3_600_000;
+  const at = (hoursAgo: number) => now.getTime() - hoursAgo * hour;
+
+  const oud = addFeed(store, { id: 'feed_oud', authorId: 'usr_jenny', caption: 'Who is joining the oud night tonight?', createdAt: at(30) });
+  const chai = addFeed(store, {
+    id: 'feed_chai',
+    authorId: 'usr_rahul',
+    caption: 'Chai break before the karaoke round.',
+    imageUrl: '/assets/images/feeds/chai.png',
+    createdAt: at(20),
+  });
+  addFeed(store, { id: 'feed_books', authorId: 'usr_jenny', caption: 'Next month: a book we will actually finish.', createdAt: at(8), commentsOn: false });
+  const guild = addFeed(store, { id: 'feed_guild', authorId: 'usr_amira', caption: 'Night Owls is recruiting, say hi in the guild.', createdAt: at(2), notificationOn: false });
+
+  oud.likes.add('usr_amira').add('usr_rahul');
+  chai.likes.add('usr_amira');
+  guild.likes.add('usr_rahul').add('usr_jenny').add('usr_faisal');
+
+  addComment(store, { feedId: oud.id, authorId: 'usr_amira', contents: 'Count me in!', createdAt: at(29) });
+  addComment(store, { feedId: oud.id, authorId: 'usr_rahul', contents: 'Bringing snacks.', createdAt: at(28) });
+  addComment(store, { feedId: chai.id, authorId: 'usr_jenny', contents: 'Save me a cup.', createdAt: at(19) });
+  addComment(store, { feedId: guild.id, authorId: 'usr_jenny', contents: 'Hi owls!', createdAt: at(1) });
+}
+
+export const feeds: Domain = { name: 'feeds', typeDefs, resolvers };

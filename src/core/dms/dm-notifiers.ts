@@ -1,0 +1,89 @@
+import { quietRead } from '../feeds/quiet-read';
+import { isWireMap, type WireMap } from '../state/markers';
+import { notifierProvider, StateNotifier } from '../state/notifier-provider';
+import { GET_CHAT_CONNECTIONS_DOCUMENT } from './dm-documents';
+import { dmConnectionFromMap, emptyDmChat, type DmChat, type DmChatConnection, type PrivateChatObj } from './private-chat-obj';
+
+/** The messages of every conversation opened since sign-in; a chat screen shows its own. */
+export class PrivateChatNotifier extends StateNotifier<readonly PrivateChatObj[]> {
+  add(message: PrivateChatObj): void {
+    this.setState([...this.state, message]);
+  }
+
+  /** Every entry with the message's id is replaced by it, where it stands. */
+  update(message: PrivateChatObj): void {
+    this.setState(this.state.map((m) => (m.id === message.id ? message : m)));
+  }
+
+  /**
+   * Merges messages by id in one change: a listed message is replaced by its fresh copy where
+   * it stands (an edit shows in place), a new one is appended. Later entries of the same batch
+   * are matched against the earlier ones.
+   */
+  merge(messages: readonly PrivateChatObj[]): void {
+    if (messages.length === 0) return;
+    const next = [...this.state];
+    for (const message of messages) {
+      let found = false;
+      for (let i = 0; i < next.length; i++) {
+        if (next[i].id === message.id) {
+          next[i] = message;
+          found = true;
+        }
+      }
+      if (!found) next.push(message);
+    }
+    this.setState(next);
+  }
+}
+
+/** The conversations of the signed-in user, both kinds in one list (the chat tab splits them). */
+export class DmStateNotifier extends StateNotifier<DmChat> {
+  /** A conversation from a server map. */
+  static fromMap(map: unknown): DmChatConnection {
+    return dmConnectionFromMap(map);
+  }
+
+  /**
+   * Reads one kind of conversation ("accepted" or "requested") and merges it: a listed
+   * conversation is replaced by its fresh copy where it stands (a request the user accepted
+   * shows as accepted, a new last message shows), new ones are appended. A failed read changes
+   * nothing.
+   */
+  async addChats(opts: { connectionType?: string } = {}): Promise<void> {
+    const connectionType = opts.connectionType ?? 'requested';
+    const generation = this.generation;
+    const data = await quietRead(GET_CHAT_CONNECTIONS_DOCUMENT, 'getChatConnections', { skip: 0, connectionType });
+    if (generation !== this.generation) return;
+    const list = connectionsOf(data);
+    if (list) this.merge(list);
+  }
+
+  /** Merges conversations by id, fresh copies in place and new ones at the end. */
+  merge(connections: readonly DmChatConnection[]): void {
+    const next = [...this.state.connections];
+    for (const c of connections) {
+      const at = next.findIndex((x) => x.connectionId === c.connectionId);
+      if (at >= 0) next[at] = c;
+      else next.push(c);
+    }
+    this.setState({ skip: 0, connections: next });
+  }
+}
+
+function connectionsOf(data: WireMap | null): DmChatConnection[] | null {
+  if (!data) return null;
+  const node = data.getChatConnections;
+  if (!isWireMap(node) || 'status' in node || !Array.isArray(node.connections)) return null;
+  return node.connections.filter(isWireMap).map((m) => dmConnectionFromMap(m));
+}
+
+export const privateChatListProvider = notifierProvider<readonly PrivateChatObj[], PrivateChatNotifier>(
+  () => [],
+  (s, a, i) => new PrivateChatNotifier(s, a, i),
+  { scope: 'user' },
+);
+
+export const dmProvider = notifierProvider<DmChat, DmStateNotifier>(emptyDmChat, (s, a, i) => new DmStateNotifier(s, a, i), {
+  scope: 'user',
+});

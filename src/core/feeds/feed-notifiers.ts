@@ -1,0 +1,73 @@
+import { notifierProvider, StateNotifier } from '../state/notifier-provider';
+import type { CommentObj, Feed } from './feed';
+
+/** The timeline and the posts of visited users, in arrival order; each post at most once. */
+export class FeedNotifier extends StateNotifier<readonly Feed[]> {
+  /** Appends the post unless one with its id is listed (the listed one stays where it is). */
+  add(feed: Feed): void {
+    if (this.state.some((f) => f.id === feed.id)) return;
+    this.setState([...this.state, feed]);
+  }
+
+  /** Appends the posts of one answer that are not listed yet, in one change. */
+  addAll(feeds: readonly Feed[]): void {
+    const next = [...this.state];
+    for (const f of feeds) if (!next.some((x) => x.id === f.id)) next.push(f);
+    if (next.length !== this.state.length) this.setState(next);
+  }
+
+  /** The list becomes exactly these posts (a first timeline page), each id once. */
+  replaceAll(feeds: readonly Feed[]): void {
+    const next: Feed[] = [];
+    for (const f of feeds) if (!next.some((x) => x.id === f.id)) next.push(f);
+    this.setState(next);
+  }
+
+  /**
+   * A fresh first page in front of what is listed: its posts (new ones and fresh copies of
+   * listed ones) come first, the other listed posts follow in their order.
+   */
+  mergeFirstPage(feeds: readonly Feed[]): void {
+    const front: Feed[] = [];
+    for (const f of feeds) if (!front.some((x) => x.id === f.id)) front.push(f);
+    this.setState([...front, ...this.state.filter((f) => !front.some((x) => x.id === f.id))]);
+  }
+
+  remove(id: string): void {
+    this.setState(this.state.filter((f) => f.id !== id));
+  }
+
+  clear(): void {
+    this.setState([]);
+  }
+}
+
+/** The comments of the post opened last; each comment at most once. */
+export class CommentNotifier extends StateNotifier<readonly CommentObj[]> {
+  add(comment: CommentObj): void {
+    if (this.state.some((c) => c.id === comment.id)) return;
+    this.setState([...this.state, comment]);
+  }
+
+  addAll(comments: readonly CommentObj[]): void {
+    const next = [...this.state];
+    for (const c of comments) if (!next.some((x) => x.id === c.id)) next.push(c);
+    if (next.length !== this.state.length) this.setState(next);
+  }
+
+  clear(): void {
+    this.setState([]);
+  }
+}
+
+export const feedListProvider = notifierProvider<readonly Feed[], FeedNotifier>(
+  () => [],
+  (s, a, i) => new FeedNotifier(s, a, i),
+  { scope: 'user' },
+);
+
+export const commentListProvider = notifierProvider<readonly CommentObj[], CommentNotifier>(
+  () => [],
+  (s, a, i) => new CommentNotifier(s, a, i),
+  { scope: 'user' },
+);
