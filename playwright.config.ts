@@ -1,5 +1,14 @@
+import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/support/chromium';
+import { acquireRunLock } from './e2e/support/run-lock';
+
+// Only the runner process takes the lock and builds; its workers load this file too. The build
+// happens under the lock so that another run never serves a half-written bundle.
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  acquireRunLock();
+  if (!process.env.E2E_SKIP_BUILD) execSync('npx vite build --mode e2e --outDir dist-e2e --logLevel warn', { stdio: 'inherit' });
+}
 
 // The end-to-end run uses its own ports so it never meets a running `npm start`.
 export const E2E_SERVER_PORT = 4100;
@@ -29,7 +38,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${E2E_APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${E2E_APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -28,7 +28,7 @@ console.log(`initial CSS: ${kb(sizes.css.raw)} raw, ${kb(sizes.css.gzip)} gzip`)
 const launch = chromiumLaunchOptions();
 
 const port = 4190;
-const preview = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], { stdio: 'ignore' });
+const preview = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { stdio: 'ignore' });
 try {
   for (let i = 0; i < 50; i++) {
     try {
@@ -41,7 +41,8 @@ try {
   const browser = await chromium.launch(launch);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Granted up front: an unanswered permission prompt would be timed instead of the app.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['notifications'] });
     const page = await context.newPage();
     const t0 = Date.now();
     await page.goto(`http://127.0.0.1:${port}/`);
