@@ -11,6 +11,7 @@ import {
   type GraphQLSchema,
 } from 'graphql';
 import type { Domain } from '../domain';
+import { accounts } from './accounts';
 import { core } from './core';
 import { dms } from './dms';
 import { feeds } from './feeds';
@@ -22,7 +23,7 @@ import { roomLists } from './room-lists';
 // Every domain of the stand-in, in the order their socket handlers are registered.
 // Add a new domain here. This module needs nothing but graphql, so client tests may import it
 // to check their documents against the schema.
-export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, guilds, feeds, dms];
+export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, guilds, feeds, dms, accounts];
 
 const extensionKind: Partial<Record<string, Kind>> = {
   [Kind.OBJECT_TYPE_DEFINITION]: Kind.OBJECT_TYPE_EXTENSION,

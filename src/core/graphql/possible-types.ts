@@ -14,6 +14,10 @@ const table: PossibleTypesMap = {
   GiftResult: ['GiftRes', 'IError'],
   GetMembersResult: ['GetMembersRes', 'IError'],
   CreateRoomResult: ['CreateRoomRes', 'IError'],
+  SendOtpResult: ['SendOtpRes', 'IError'],
+  ConfirmOtpResult: ['ConfirmOtpRes', 'IError'],
+  SignUpResult: ['SignUpRes', 'IError'],
+  GetUserAuthResult: ['GetUserAuthRes', 'IError'],
 };
 
 type Listener = (added: PossibleTypesMap) => void;
