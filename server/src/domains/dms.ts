@@ -427,7 +427,7 @@ export function seedDms(store: Store, now: Date = new Date()): void {
   addMessage(store, talk, { senderId: 'usr_rahul', contents: 'I will ask her.', replyId: askJenny?.id ?? null, createdAt: at(250) });
 
   const ask = addConnection(store, { authorId: 'usr_jenny', userId: 'usr_amira', status: 'requested', createdAt: at(120) });
-  addMessage(store, ask, { senderId: 'usr_jenny', contents: 'Hi! Can I join your guild chat?', createdAt: at(119) });
+  addMessage(store, ask, { senderId: 'usr_jenny', contents: 'Hi! Are you coming to the book club?', createdAt: at(119) });
 }
 
 export const dms: Domain = {

@@ -194,11 +194,11 @@ const resolvers = {
   },
 };
 
-/** A few demo posts with likes and comments; the first is Amira's newest. */
+/** A few demo posts with likes and comments. */
 export function seedFeeds(store: Store, now: Date = new Date()): void {
   tables.set(store, { feeds: [], comments: [] });
   const has = (id: string) => store.user(id) !== undefined;
-  if (!['usr_amira', 'usr_rahul', 'usr_jenny'].every(has)) return;
+  if (!['usr_amira', 'usr_rahul', 'usr_jenny', 'usr_faisal'].every(has)) return;
   const hour = 3_600_000;
   const at = (hoursAgo: number) => now.getTime() - hoursAgo * hour;
 
@@ -211,11 +211,11 @@ export function seedFeeds(store: Store, now: Date = new Date()): void {
     createdAt: at(20),
   });
   addFeed(store, { id: 'feed_books', authorId: 'usr_jenny', caption: 'Next month: a book we will actually finish.', createdAt: at(8), commentsOn: false });
-  const guild = addFeed(store, { id: 'feed_guild', authorId: 'usr_amira', caption: 'Night Owls is recruiting, say hi in the guild.', createdAt: at(2), notificationOn: false });
+  const guild = addFeed(store, { id: 'feed_guild', authorId: 'usr_faisal', caption: 'Night Owls is recruiting, say hi in the guild.', createdAt: at(2), notificationOn: false });
 
   oud.likes.add('usr_amira').add('usr_rahul');
   chai.likes.add('usr_amira');
-  guild.likes.add('usr_rahul').add('usr_jenny').add('usr_faisal');
+  guild.likes.add('usr_rahul').add('usr_jenny').add('usr_amira');
 
   addComment(store, { feedId: oud.id, authorId: 'usr_amira', contents: 'Count me in!', createdAt: at(29) });
   addComment(store, { feedId: oud.id, authorId: 'usr_rahul', contents: 'Bringing snacks.', createdAt: at(28) });

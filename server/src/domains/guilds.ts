@@ -220,12 +220,12 @@ const resolvers = {
   },
 };
 
-/** The demo guild: Amira's, with Rahul as an admin and Jenny as a member. */
+/** The demo guild: Faisal's, with Rahul as an admin and Jenny as a member (Amira has none, to create or join one). */
 export const seedGuildId = 'gld_night_owls';
 
 export function seedGuilds(store: Store, now: Date = new Date()): void {
-  if (!store.user('usr_amira')) return;
-  addGuild(store, { id: seedGuildId, authorId: 'usr_amira', name: 'Night Owls', createdAt: new Date(now.getTime() - 20 * 24 * 3_600_000).toISOString() });
+  if (!store.user('usr_faisal')) return;
+  addGuild(store, { id: seedGuildId, authorId: 'usr_faisal', name: 'Night Owls', createdAt: new Date(now.getTime() - 20 * 24 * 3_600_000).toISOString() });
   if (store.user('usr_rahul')) addGuildMember(store, seedGuildId, 'usr_rahul', ADMIN_ROLE);
   if (store.user('usr_jenny')) addGuildMember(store, seedGuildId, 'usr_jenny', MEMBER_ROLE);
 }

@@ -1,0 +1,119 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { EventMap } from '../hub';
+import { seedIds } from '../seed';
+import { startServer, type StandIn } from '../server';
+import { gql, postJson, socketAddress, TestSocket } from '../test-client';
+import { CONVERSATION_NOT_FOUND_TEXT, connectionBetween, messagesOf, NOT_ACCEPTED_TEXT, NOT_ALLOWED_TEXT } from './dms';
+
+// Seeded: Amira and Rahul talk (accepted, 21 messages); Jenny asked Amira (requested).
+
+let s: StandIn;
+let open: TestSocket[] = [];
+
+async function connect(userId: string): Promise<TestSocket & { token: string }> {
+  const { body } = await postJson(s.url, '/__test/token', { userId });
+  const sock = await TestSocket.open(socketAddress(s.wsUrl, userId, body.token as string));
+  await sock.next('connected');
+  open.push(sock);
+  return Object.assign(sock, { token: body.token as string });
+}
+
+function nextAfter(sock: TestSocket, event: string): Promise<EventMap> {
+  const from = sock.received.length;
+  return sock.next(event, (m) => sock.received.indexOf(m) >= from);
+}
+
+/** Sends and waits for the first answer of any of the names. */
+function ask(sock: TestSocket, map: EventMap, answers: string[]): Promise<EventMap> {
+  const reply = Promise.race(answers.map((e) => nextAfter(sock, e)));
+  sock.send({ type: 'local', ...map });
+  return reply;
+}
+
+const talkId = () => connectionBetween(s.store, seedIds.amira, seedIds.rahul)!.id;
+const requestId = () => connectionBetween(s.store, seedIds.jenny, seedIds.amira)!.id;
+
+beforeAll(async () => {
+  s = await startServer({ port: 0, test: true });
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await postJson(s.url, '/__test/reset', {});
+});
+afterEach(async () => {
+  await Promise.all(open.map((x) => x.close()));
+  open = [];
+});
+
+describe('direct-message rights', () => {
+  it('only the two parties read a conversation, over the socket and over GraphQL', async () => {
+    const layla = await connect(seedIds.layla);
+    const refused = await ask(layla, { event: 'fetchMessages', connectionId: talkId() }, ['fetchMessages', 'error']);
+    expect(refused).toEqual({ event: 'error', error: CONVERSATION_NOT_FOUND_TEXT });
+    const q = 'query ($c: String!) { getChatMessages(data: { connectionId: $c }) { __typename ... on DmChatsRes { chats { id } } ... on IError { status } } }';
+    expect((await gql(s.url, q, { c: talkId() }, layla.token)).body.data).toEqual({ getChatMessages: { __typename: 'IError', status: 404 } });
+
+    const rahul = await connect(seedIds.rahul);
+    const own = await ask(rahul, { event: 'fetchMessages', connectionId: talkId() }, ['fetchMessages', 'error']);
+    expect((own.chats as unknown[]).length).toBe(21);
+  });
+
+  it('a message reaches both parties only; a reply carries its link; a stranger cannot write', async () => {
+    const [amira, rahul, layla] = [await connect(seedIds.amira), await connect(seedIds.rahul), await connect(seedIds.layla)];
+    const strangerFrom = layla.received.length;
+    const refused = await ask(layla, { event: 'sendMessage', connectionId: talkId(), message: 'let me in' }, ['sendMessage', 'error']);
+    expect(refused.error).toBe(CONVERSATION_NOT_FOUND_TEXT);
+
+    const target = messagesOf(s.store, talkId())[0];
+    const atRahul = nextAfter(rahul, 'sendMessage');
+    const atAmira = await ask(amira, { event: 'sendMessage', connectionId: talkId(), replyId: target.id, message: ' see you ' }, ['sendMessage', 'error']);
+    expect(atAmira.chat).toMatchObject({ senderId: seedIds.amira, recieverId: seedIds.rahul, contents: 'see you', replyChatId: target.id });
+    expect((await atRahul).chat).toEqual(atAmira.chat);
+    expect(layla.received.slice(strangerFrom).map((m) => m.event)).toEqual(['error']);
+  });
+
+  it('only the sender edits or deletes a message', async () => {
+    const [amira, rahul] = [await connect(seedIds.amira), await connect(seedIds.rahul)];
+    const mine = messagesOf(s.store, talkId()).find((m) => m.senderId === seedIds.amira)!;
+    const edit = await ask(rahul, { event: 'editMessage', message: 'forged', connectionId: talkId(), id: mine.id }, ['fetchMessages', 'error']);
+    expect(edit.error).toBe(NOT_ALLOWED_TEXT);
+    const del = await ask(rahul, { event: 'deleteMessage', connectionId: talkId(), id: mine.id }, ['deleteMessage', 'error']);
+    expect(del.error).toBe(NOT_ALLOWED_TEXT);
+    expect(messagesOf(s.store, talkId()).find((m) => m.id === mine.id)?.contents).toBe(mine.contents);
+
+    const atRahul = nextAfter(rahul, 'fetchMessages');
+    const edited = await ask(amira, { event: 'editMessage', message: 'fixed', connectionId: talkId(), id: mine.id }, ['fetchMessages', 'error']);
+    expect(edited.chats).toEqual([expect.objectContaining({ id: mine.id, contents: 'fixed', isEdited: true })]);
+    expect((await atRahul).chats).toEqual(edited.chats);
+    await ask(amira, { event: 'deleteMessage', connectionId: talkId(), id: mine.id }, ['deleteMessage', 'error']);
+    expect(messagesOf(s.store, talkId()).some((m) => m.id === mine.id)).toBe(false);
+  });
+
+  it('a request: the asked party writes only after accepting; the author cannot accept their own', async () => {
+    const [amira, jenny] = [await connect(seedIds.amira), await connect(seedIds.jenny)];
+    const early = await ask(amira, { event: 'sendMessage', connectionId: requestId(), message: 'hi' }, ['sendMessage', 'error']);
+    expect(early.error).toBe(NOT_ACCEPTED_TEXT);
+    const self = await ask(jenny, { event: 'acceptChatConnection', connectionId: requestId() }, ['acceptChatConnection', 'error']);
+    expect(self).toEqual({ event: 'error', error: NOT_ALLOWED_TEXT });
+
+    const atJenny = nextAfter(jenny, 'acceptChatConnection');
+    const accepted = await ask(amira, { event: 'acceptChatConnection', connectionId: requestId() }, ['acceptChatConnection', 'error']);
+    expect(accepted.connection).toMatchObject({ id: requestId(), connectionStatus: 'accepted' });
+    expect((await atJenny).connectionId).toBe(requestId());
+    const now = await ask(amira, { event: 'sendMessage', connectionId: requestId(), message: 'hi' }, ['sendMessage', 'error']);
+    expect(now.chat).toMatchObject({ contents: 'hi' });
+  });
+
+  it('"createChatConnection" answers the existing conversation or opens a request; an unknown user gets none', async () => {
+    const layla = await connect(seedIds.layla);
+    const made = await ask(layla, { event: 'createChatConnection', userId: seedIds.jenny }, ['createChatConnection']);
+    expect(made.connection).toMatchObject({ authorId: seedIds.layla, userId: seedIds.jenny, connectionStatus: 'requested', lastMessage: null });
+    const again = await ask(layla, { event: 'createChatConnection', userId: seedIds.jenny }, ['createChatConnection']);
+    expect((again.connection as EventMap).id).toBe((made.connection as EventMap).id);
+    const none = await ask(layla, { event: 'createChatConnection', userId: 'nobody' }, ['createChatConnection']);
+    expect('connection' in none).toBe(false);
+
+    const list = await ask(layla, { connectionType: 'direct', event: 'getChatConnections' }, ['getChatConnections']);
+    expect((list.connections as EventMap[]).map((c) => c.id)).toEqual([(made.connection as EventMap).id]);
+  });
+});
