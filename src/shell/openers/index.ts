@@ -1,0 +1,2 @@
+export { Navigators, CREATE_CONNECTION_TIMEOUT_MS, type ChatProfile } from './navigators';
+export { chatConnectionOf, concernsUser, GET_CHAT_CONNECTION_DOCUMENT } from './chat-connection';

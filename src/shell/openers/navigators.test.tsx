@@ -1,0 +1,158 @@
+import { createStore } from 'jotai/vanilla';
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { App } from '../../app/app';
+import { Graphql } from '../../core/graphql';
+import { CurrentRoomNotifier } from '../../core/rooms/room-notifiers';
+import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
+import { MyAppSettings } from '../../core/settings/my-app-settings';
+import { Socket } from '../../core/socket/socket';
+import type { WireMap } from '../../core/state/markers';
+import { Navigator } from '../../kit/navigator';
+import { navigatorStore } from '../../kit/navigator/navigator-store';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
+import { Roles } from '../../rooms/permission/roles';
+import { CREATE_CONNECTION_TIMEOUT_MS, Navigators } from './navigators';
+
+const ME = 'usr_me';
+let app: App;
+let errors: string[];
+
+beforeEach(async () => {
+  const prefs = await PreferenceStore.open(new MemoryPreferenceBackend());
+  const settings = new MyAppSettings(prefs);
+  await settings.id.set(ME);
+  app = { settings, client: undefined as never };
+  Navigator.reset();
+  Navigator.push(<div>main</div>, { transition: 'none' });
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.map(String).join(' ')));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Navigator.reset();
+});
+
+const topProps = <P,>(): P => {
+  const pages = navigatorStore.snapshot();
+  const node = pages[pages.length - 1].node;
+  if (!isValidElement(node)) throw new Error('no element on top');
+  return (node as ReactElement<P>).props;
+};
+
+const lockedRoom = (authorId: string): RoomObj => ({ ...RoomHandler.emptyRoom(), id: 'r1', title: 'Oud night', authorId, locked: true });
+
+describe('Navigators.openRoom', () => {
+  it('opens the room page at once and starts loading the room when the entry is allowed', async () => {
+    vi.spyOn(Roles, 'getRole').mockResolvedValue('super-admin');
+    const add = vi.spyOn(CurrentRoomNotifier.prototype, 'add').mockResolvedValue();
+    await Navigators.openRoom(app, createStore(), lockedRoom('usr_other'));
+    expect(Navigator.depth()).toBe(2);
+    expect(topProps<{ room: RoomObj }>().room.id).toBe('r1');
+    expect(add.mock.calls).toEqual([['r1']]);
+  });
+
+  it('opens nothing and shows nothing when the entry is refused', async () => {
+    vi.spyOn(Roles, 'getRole').mockResolvedValue('user');
+    const add = vi.spyOn(CurrentRoomNotifier.prototype, 'add').mockResolvedValue();
+    await Navigators.openRoom(app, createStore(), lockedRoom('usr_other'));
+    expect(Navigator.depth()).toBe(1);
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('a failed role look-up opens nothing, is logged and does not reject', async () => {
+    vi.spyOn(Roles, 'getRole').mockRejectedValue(new Error('role look-up: no answer'));
+    await expect(Navigators.openRoom(app, createStore(), lockedRoom(ME))).resolves.toBeUndefined();
+    expect(Navigator.depth()).toBe(1);
+    expect(errors.some((l) => l.includes('role look-up: no answer'))).toBe(true);
+  });
+
+  it('ignores a second open while the first is being checked', async () => {
+    let answer!: (role: string) => void;
+    const getRole = vi.spyOn(Roles, 'getRole').mockImplementation(() => new Promise((r) => (answer = r)));
+    vi.spyOn(CurrentRoomNotifier.prototype, 'add').mockResolvedValue();
+    const store = createStore();
+    const first = Navigators.openRoom(app, store, lockedRoom(ME));
+    const callsAfterFirst = getRole.mock.calls.length;
+    await Navigators.openRoom(app, store, lockedRoom(ME));
+    expect(getRole.mock.calls.length).toBe(callsAfterFirst);
+    answer('user');
+    await first;
+    expect(Navigator.depth()).toBe(2);
+    // Once the check is over the next open goes ahead.
+    getRole.mockResolvedValue('user');
+    await Navigators.openRoom(app, store, lockedRoom(ME));
+    expect(Navigator.depth()).toBe(3);
+  });
+});
+
+describe('Navigators.openChatPage', () => {
+  const profile = { profileImage: '/a.png', username: 'Jenny' };
+  type ChatProps = { username: string; profileImage: string; connection: { id: string; connectionStatus: string; lastMessageText: string; lastMessageAt?: string } };
+
+  function answerConnection(node: WireMap) {
+    return vi.spyOn(Graphql, 'getData').mockImplementation(async (_doc, cb, key, opts) => {
+      const data = { [key]: node };
+      if ('status' in node) await opts?.onError?.(data);
+      else await cb(data);
+    });
+  }
+
+  function liveApp(): { app: App; socket: Socket; created: unknown[] } {
+    const socket = new Socket(ME, { lifecycle: null });
+    const created: unknown[] = [];
+    vi.spyOn(socket, 'createConnection').mockImplementation(async (id) => void created.push(id));
+    return { app: { ...app, socket }, socket, created };
+  }
+
+  it('opens the chat with the existing connection', async () => {
+    answerConnection({ __typename: 'ChatConnectionRes', id: 'c7', authorId: ME, userId: 'usr_jenny', connectionStatus: 'accepted', blockedBy: null, lastMessage: null });
+    await Navigators.openChatPage(profile, 'usr_jenny', app);
+    const props = topProps<ChatProps>();
+    expect([props.username, props.profileImage]).toEqual(['Jenny', '/a.png']);
+    expect(props.connection).toMatchObject({ id: 'c7', connectionStatus: 'accepted', lastMessageText: '', lastMessageAt: 'null' });
+  });
+
+  it('without a connection creates one over the socket and opens the chat with the reply that concerns the user', async () => {
+    vi.useFakeTimers();
+    answerConnection({ __typename: 'IError', status: 404, errors: [{ message: 'No conversation' }] });
+    const { app: live, socket, created } = liveApp();
+    await Navigators.openChatPage(profile, 'usr_jenny', live);
+    expect(created).toEqual(['usr_jenny']);
+    expect(Navigator.depth()).toBe(1);
+    // A reply for another user, and a failure that names no one, are not this opening's.
+    socket.controller.add({ event: 'createChatConnection', connection: { id: 'c8', authorId: ME, userId: 'usr_layla', connectionStatus: 'requested' } });
+    socket.controller.add({ event: 'createChatConnection', error: 'User not found' });
+    expect(Navigator.depth()).toBe(1);
+    socket.controller.add({ event: 'createChatConnection', connection: { id: 'c9', authorId: ME, userId: 'usr_jenny', connectionStatus: 'requested', lastMessage: null } });
+    expect(Navigator.depth()).toBe(2);
+    expect(topProps<ChatProps>().connection).toMatchObject({ id: 'c9', connectionStatus: 'requested' });
+    // The wait is over: a later reply opens nothing more.
+    socket.controller.add({ event: 'createChatConnection', connection: { id: 'c9', authorId: ME, userId: 'usr_jenny', connectionStatus: 'requested' } });
+    expect(Navigator.depth()).toBe(2);
+  });
+
+  it('gives up after the time-out: nothing opens and the failure is logged', async () => {
+    vi.useFakeTimers();
+    answerConnection({ __typename: 'IError', status: 404, errors: [] });
+    const { app: live, socket } = liveApp();
+    await Navigators.openChatPage(profile, 'usr_jenny', live);
+    vi.advanceTimersByTime(CREATE_CONNECTION_TIMEOUT_MS);
+    socket.controller.add({ event: 'createChatConnection', connection: { id: 'c9', authorId: ME, userId: 'usr_jenny' } });
+    expect(Navigator.depth()).toBe(1);
+    expect(errors.some((l) => l.includes('Something went wrong'))).toBe(true);
+  });
+
+  it('without a socket sends nothing and opens nothing', async () => {
+    answerConnection({ __typename: 'IError', status: 404, errors: [] });
+    await Navigators.openChatPage(profile, 'usr_jenny', app);
+    expect(Navigator.depth()).toBe(1);
+  });
+
+  it('a failed look-up opens nothing and does not reject', async () => {
+    vi.spyOn(Graphql, 'getData').mockRejectedValue(new Error('offline'));
+    await expect(Navigators.openChatPage(profile, 'usr_jenny', app)).resolves.toBeUndefined();
+    expect(Navigator.depth()).toBe(1);
+  });
+});

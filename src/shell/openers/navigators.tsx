@@ -1,0 +1,107 @@
+import type { App } from '../../app/app';
+import type { Container } from '../../app/global-container';
+import { Graphql } from '../../core/graphql';
+import { Logs } from '../../core/logs';
+import { currentRoomProvider } from '../../core/rooms/room-notifiers';
+import type { RoomObj } from '../../core/rooms/room-obj';
+import { Socket } from '../../core/socket/socket';
+import { isWireMap, textOf, type WireMap } from '../../core/state/markers';
+import { Navigator, Navigators as PageNavigators } from '../../kit/navigator';
+import { RoomPage } from '../../rooms/interim/room-page';
+import { PermissionController } from '../../rooms/permission/permission-controller';
+import { ChatPage } from '../../social/interim/social-pages';
+import { chatConnectionOf, concernsUser, GET_CHAT_CONNECTION_DOCUMENT } from './chat-connection';
+
+/** How long a new chat connection is waited for before the opening gives up. */
+export const CREATE_CONNECTION_TIMEOUT_MS = 10_000;
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+/** The other user's profile map as the screens hold it. */
+export interface ChatProfile {
+  readonly profileImage?: unknown;
+  readonly username?: unknown;
+}
+
+let roomCheckRunning = false;
+
+/** The live link's socket of the bundle, when the main page has started it. */
+function socketOf(app: App): Socket | undefined {
+  return app.socket instanceof Socket && !app.socket.hasEnded ? app.socket : undefined;
+}
+
+function openChat(app: App, profile: ChatProfile, node: unknown): void {
+  const connection = chatConnectionOf(node);
+  void PageNavigators.push(<ChatPage app={app} profileImage={textOf(profile.profileImage)} username={textOf(profile.username)} connection={connection} />);
+}
+
+/** The page openers: kit's `push` and `pushR`, and the openers of a voice room and a one-to-one chat. */
+export class Navigators extends PageNavigators {
+  /**
+   * Opens the room after the entry check: the room page opens at once while the room loads
+   * into the current room. A refused entry opens nothing and says nothing; a failed role
+   * look-up is logged. A second call while one is being checked is ignored.
+   */
+  static async openRoom(app: App, container: Container, room: RoomObj): Promise<void> {
+    if (roomCheckRunning) return;
+    roomCheckRunning = true;
+    let allowed = false;
+    try {
+      const permission = new PermissionController(container, app.settings.id.get());
+      allowed = await permission.canEnterRoomWithoutPassword(room);
+    } catch (e) {
+      Logs.errorPrint(e);
+    } finally {
+      roomCheckRunning = false;
+    }
+    if (!allowed) return;
+    void currentRoomProvider.notifier(container).add(room.id);
+    Navigator.push(<RoomPage app={app} room={room} />, { transition: 'slide' });
+  }
+
+  /**
+   * Opens the chat with `userId`: with the existing connection, or after creating one over the
+   * socket. Only a created connection between the signed-in user and `userId` is taken, and the
+   * wait for it ends after a time-out; nothing opens then.
+   */
+  static async openChatPage(profile: ChatProfile, userId: string, app: App): Promise<void> {
+    const other = textOf(userId);
+    // The helper may hand an answer to the callbacks a second time; one creation request at most.
+    let creating: Promise<void> | undefined;
+    const create = () => (creating ??= Navigators.createChatConnection(profile, other, app));
+    try {
+      await Graphql.getData(
+        GET_CHAT_CONNECTION_DOCUMENT,
+        (data) => {
+          const node = data.getChatConnection;
+          if (!isWireMap(node) || 'status' in node) return create();
+          openChat(app, profile, node);
+        },
+        'getChatConnection',
+        { body: { userId: other }, onError: () => create() },
+      );
+    } catch (e) {
+      Logs.errorPrint(e);
+    }
+  }
+
+  private static async createChatConnection(profile: ChatProfile, userId: string, app: App): Promise<void> {
+    const socket = socketOf(app);
+    if (!socket) return;
+    const ownId = app.settings.id.get();
+    const onReply = (m: WireMap) => {
+      if (!isWireMap(m.connection)) {
+        Logs.errorPrint(SOMETHING_WENT_WRONG);
+        return;
+      }
+      openChat(app, profile, m.connection);
+    };
+    socket.on('createChatConnection', onReply, {
+      // A reply for another request (another user, or a failure naming no one) is not ours.
+      where: (m) => isWireMap(m.connection) && concernsUser(m.connection, userId, ownId),
+      timeoutMs: CREATE_CONNECTION_TIMEOUT_MS,
+      onTimeout: () => Logs.errorPrint(SOMETHING_WENT_WRONG),
+    });
+    await socket.createConnection(userId);
+  }
+}

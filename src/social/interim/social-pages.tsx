@@ -1,0 +1,54 @@
+import { useAtomValue } from 'jotai/react';
+import type { App } from '../../app/app';
+import type { DmChatConnection } from '../../core/dms/private-chat-obj';
+import { font, Palette, secondaryColor } from '../../kit/theme';
+import { InterimPage } from '../../rooms/interim/interim-page';
+import { walletPageState } from './wallet-page-state';
+
+// The social screens the shell shows or opens, until they are built.
+
+export function PageFeeds(_props: { app: App }) {
+  return <InterimPage title="Feeds" testId="page-feeds" />;
+}
+
+export function PageNotification(_props: { app: App }) {
+  return <InterimPage title="Notifications" testId="page-notification" />;
+}
+
+export function PageChat(_props: { app: App; inRoom: boolean }) {
+  return <InterimPage title="Chats" testId="page-chat" />;
+}
+
+export function VisitorsProfileView(_props: { userId: string; app: App }) {
+  return <InterimPage title="Profile" testId="visitors-profile-view" closable />;
+}
+
+/** The one-to-one chat screen: the other user's name as its title. */
+export function ChatPage({ username, connection }: { app: App; profileImage: string; username: string; connection: DmChatConnection }) {
+  return (
+    <div data-testid="chat-page" data-connection-id={connection.id} data-connection-status={connection.connectionStatus} className="page-fill">
+      <InterimPage title={username} testId="chat-page-body" closable />
+    </div>
+  );
+}
+
+/** The wallet with its two headings, the current one marked. */
+export function WalletPage(_props: { app: App }) {
+  const current = useAtomValue(walletPageState);
+  return (
+    <div data-testid="wallet-page" className="page-fill">
+      <InterimPage title="Wallet" testId="wallet-page-body" closable />
+      <div style={{ position: 'absolute', left: 16, right: 16, top: 140, display: 'flex', gap: 16 }}>
+        {(['Coins', 'Diamonds'] as const).map((label, i) => (
+          <span
+            key={label}
+            aria-current={current === i ? 'true' : undefined}
+            style={{ ...font('Open Sans', 14, 600, current === i ? Palette.white : Palette.grey), borderBottom: current === i ? `2px solid ${secondaryColor}` : undefined }}
+          >
+            {label}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
