@@ -2,6 +2,9 @@ import { SilentRoomAudio, type RoomAudio, type RoomAudioEvent, type RoomAudioFac
 import { chatListProvider, roomTyperListProvider } from '../chat/chat-notifiers';
 import { giftProvider, roomGiftsAnimProvider } from '../gifts/gift-notifiers';
 import { GiftObj } from '../gifts/gift-obj';
+import { PrivateChatConnector } from '../dms/private-chat-connector';
+import { FeedConnector } from '../feeds/feed-connector';
+import { GuildConnector } from '../guilds/guild-connector';
 import { Logs } from '../logs';
 import { MicConnector } from '../mics/mic-connector';
 import { micListProvider } from '../mics/mic-notifier';
@@ -32,8 +35,8 @@ export interface ConnectorSettings {
   readonly id: { get(): string };
 }
 
-// The social connectors are built elsewhere and attached later; these are the calls the
-// dispatch makes into them.
+// The calls the dispatch makes into the social connectors (a test may attach its own in place
+// of the built ones).
 export interface PrivateChatConnectorHook {
   addChat(chats: unknown, single: boolean, opts?: { count?: number }): unknown;
   dispose?(): void;
@@ -65,6 +68,8 @@ export interface ConnectorOptions {
   roomPages?: RoomPageRegistry;
   /** Social connectors known at construction; more can be attached with `attach`. */
   social?: SocialConnectors;
+  /** Whether the feed connector asks for the first timeline page when built (it does by default). */
+  fetchFirstFeedPage?: boolean;
 }
 
 type Step = (message: WireMap) => unknown;
@@ -78,10 +83,12 @@ export class Connector {
   readonly _micConnector: MicConnector;
   readonly roomConnector: RoomConnector;
   readonly _audio: RoomAudio;
-  feedConnector?: FeedConnectorHook;
-  guildConnector?: GuildConnectorHook;
-  privateChatConnector?: PrivateChatConnectorHook;
+  readonly feedConnector: FeedConnector;
+  readonly guildConnector: GuildConnector;
+  readonly privateChatConnector: PrivateChatConnector;
   notificationCounter?: NotificationCounterHook;
+  /** Connectors attached in place of the built ones for routing events (tests). */
+  private routes: SocialConnectors = {};
 
   private readonly ui: DispatchUi;
   private readonly roomPages: RoomPageRegistry;
@@ -102,16 +109,28 @@ export class Connector {
     this._micConnector = new MicConnector(container);
     this.roomConnector = new RoomConnector(container);
     this._audio = (opts.audio ?? (() => new SilentRoomAudio()))(socket, container);
+    this.feedConnector = new FeedConnector(container, { fetchFirstPage: opts.fetchFirstFeedPage ?? true });
+    this.guildConnector = new GuildConnector(container);
+    this.privateChatConnector = new PrivateChatConnector(container);
     if (opts.social) this.attach(opts.social);
     this.table = this.buildTable();
   }
 
-  /** Attaches the feed, guild and direct-message connectors (and the notification counter). */
+  /**
+   * Attaches the notification counter; feed, guild and direct-message connectors given here
+   * take the events in place of the built ones.
+   */
   attach(social: SocialConnectors): void {
-    if (social.feedConnector) this.feedConnector = social.feedConnector;
-    if (social.guildConnector) this.guildConnector = social.guildConnector;
-    if (social.privateChatConnector) this.privateChatConnector = social.privateChatConnector;
+    this.routes = { ...this.routes, ...social };
     if (social.notificationCounter) this.notificationCounter = social.notificationCounter;
+  }
+
+  private get privateChatRoute(): PrivateChatConnectorHook {
+    return this.routes.privateChatConnector ?? this.privateChatConnector;
+  }
+
+  private get guildRoute(): GuildConnectorHook {
+    return this.routes.guildConnector ?? this.guildConnector;
   }
 
   /**
@@ -162,9 +181,12 @@ export class Connector {
       () => this._micConnector.dispose(),
       () => this.roomConnector.dispose(),
       () => this._audio.dispose(),
-      () => this.feedConnector?.dispose?.(),
-      () => this.guildConnector?.dispose?.(),
-      () => this.privateChatConnector?.dispose?.(),
+      () => this.feedConnector.dispose(),
+      () => this.guildConnector.dispose(),
+      () => this.privateChatConnector.dispose(),
+      () => this.routes.feedConnector?.dispose?.(),
+      () => this.routes.guildConnector?.dispose?.(),
+      () => this.routes.privateChatConnector?.dispose?.(),
     ]) {
       this.guard(end);
     }
@@ -216,6 +238,9 @@ export class Connector {
         ],
       ],
       ['acceptChatConnection', [() => socket.getConnections()]],
+      // The answer to "getChatConnections" merges the conversations by id, so an accepted
+      // request shows as accepted at once.
+      ['getChatConnections', [(m) => this.privateChatConnector.addConnections(m.connections)]],
       ['getPopularRooms', [(m) => this.roomConnector.addPopularRooms(m)]],
       ['getRecentRooms', [(m) => this.roomConnector.addRecentRooms(m)]],
       [
@@ -274,26 +299,27 @@ export class Connector {
       ['addedSpeakerRTC', [this.audio('addedSpeakerRTC')]],
       ['newSpeakerJoinedRTC', [this.audio('newSpeakerJoinedRTC')]],
       ['trackProduced', [popular]],
-      // The direct-message, guild and notification rows call into connectors attached later.
+      // The direct-message and guild rows reach the built connectors (or the ones attached in
+      // their place); the notification row reaches the attached counter.
       [
         'fetchMessages',
         [
           (m) => {
             const chats = m.chats;
             if (!Array.isArray(chats) || chats.length === 0) return;
-            this.privateChatConnector?.addChat(chats, false, { count: chats.length });
+            this.privateChatRoute.addChat(chats, false, { count: chats.length });
           },
         ],
       ],
-      ['sendMessage', [(m) => this.privateChatConnector?.addChat(m.chat, true)]],
-      ['guildNewChat', [(m) => this.guildConnector?.addChat(1, m.data, true)]],
+      ['sendMessage', [(m) => this.privateChatRoute.addChat(m.chat, true)]],
+      ['guildNewChat', [(m) => this.guildRoute.addChat(1, m.data, true)]],
       [
         'fetchGuildChats',
         [
           (m) => {
             const chats = pathOf(m, 'data.chats');
             if (!Array.isArray(chats) || chats.length === 0) return;
-            this.guildConnector?.addChat(chats.length, chats, false);
+            this.guildRoute.addChat(chats.length, chats, false);
           },
         ],
       ],

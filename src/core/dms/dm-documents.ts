@@ -1,5 +1,3 @@
-import { addPossibleTypes } from '../graphql/possible-types';
-
 export const GET_CHAT_MESSAGES_DOCUMENT = `query getChatMessages($connectionId: String!, $before: String) {
   getChatMessages(data: { connectionId: $connectionId, before: $before }) {
     __typename
@@ -43,8 +41,3 @@ export const GET_CHAT_CONNECTIONS_DOCUMENT = `query getChatConnections($skip: Fl
   }
 }`;
 
-addPossibleTypes({
-  DmChatsResult: ['DmChatsRes', 'IError'],
-  ChatConnectionsResult: ['ChatConnectionsRes', 'IError'],
-  ChatConnectionResult: ['ChatConnectionRes', 'IError'],
-});

@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeLive } from '../dispatch/live-test-kit';
 import { scriptedGraphql, settle } from '../feeds/social-test-kit';
 import type { WireMap } from '../state/markers';
-import { dmProvider, privateChatListProvider } from './dm-notifiers';
+import { dmProvider, DmStateNotifier, privateChatListProvider } from './dm-notifiers';
 import { NO_MESSAGE_TIME, NO_MESSAGES_YET } from './private-chat-obj';
-import { DmStateNotifier } from './dm-notifiers';
 import { PrivateChatConnector } from './private-chat-connector';
 
 beforeEach(() => {
@@ -100,15 +99,23 @@ describe('PrivateChatConnector merging', () => {
     expect(list()).toEqual(['1:m1', '2:m2']);
   });
 
-  it('the dispatch hands "sendMessage" and non-empty "fetchMessages" to the connector', () => {
-    const live = makeLive();
-    const chats = new PrivateChatConnector(live.store);
-    live.connector.attach({ privateChatConnector: chats });
+  it('the dispatch hands "sendMessage" and non-empty "fetchMessages" to the built connector', () => {
+    const live = makeLive({ fetchFirstFeedPage: false });
     live.connector.dispatch({ event: 'fetchMessages', chats: [msg(1), msg(2)] });
     live.connector.dispatch({ event: 'fetchMessages', chats: [] });
     live.connector.dispatch({ event: 'sendMessage', chat: msg(2, 'edited') });
     expect(privateChatListProvider.read(live.store).map((m) => m.contents)).toEqual(['m1', 'edited']);
-    expect(chats.chats).toHaveLength(2);
+    expect(live.connector.privateChatConnector.chats).toHaveLength(2);
+  });
+
+  it('an accepted request shows as accepted once the socket answers "getChatConnections"', () => {
+    const live = makeLive({ fetchFirstFeedPage: false });
+    const conn = (status: string) => ({ id: 'c9', authorId: 'other', userId: 'me', connectionStatus: status, lastMessage: null });
+    dmProvider.notifier(live.store).merge([DmStateNotifier.fromMap(conn('requested'))]);
+    live.connector.dispatch({ event: 'acceptChatConnection', connectionId: 'c9' });
+    expect(live.socket.sent).toEqual(['getChatConnections']);
+    live.connector.dispatch({ event: 'getChatConnections', connections: [conn('accepted')] });
+    expect(dmProvider.read(live.store).connections.map((c) => `${c.id}:${c.connectionStatus}`)).toEqual(['c9:accepted']);
   });
 });
 

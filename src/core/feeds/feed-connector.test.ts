@@ -1,5 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeLive } from '../dispatch/live-test-kit';
 import { commentListProvider, feedListProvider } from './feed-notifiers';
 import { FeedConnector } from './feed-connector';
 import { feedsPage, range, scriptedGraphql, settle } from './social-test-kit';
@@ -220,5 +221,17 @@ describe('FeedConnector comments', () => {
     await settle();
     await feeds.fetchMoreComments('B');
     expect(gql.of('getComment').map((r) => r.body.feedId)).toEqual(['A']);
+  });
+});
+
+describe('FeedConnector in the Connector', () => {
+  it('the live link asks for the first timeline page when it starts', async () => {
+    const gql = scriptedGraphql();
+    const live = makeLive();
+    await settle();
+    expect(gql.of('getAllFeeds').map((r) => r.body)).toEqual([{ skip: 0 }]);
+    await gql.last('getAllFeeds').answer(feedsPage(['p1']));
+    expect(feedListProvider.read(live.store).map((f) => f.id)).toEqual(['p1']);
+    live.connector.dispose();
   });
 });

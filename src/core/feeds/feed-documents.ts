@@ -1,5 +1,3 @@
-import { addPossibleTypes } from '../graphql/possible-types';
-
 const FEEDS_SELECTION = `count
       feeds {
         id
@@ -55,7 +53,3 @@ export const GET_COMMENT_DOCUMENT = `query getComment($feedId: String!, $skip: F
   }
 }`;
 
-addPossibleTypes({
-  GetFeedsResult: ['GetFeedsRes', 'IError'],
-  FeedCommentResult: ['FeedCommentRes', 'IError'],
-});

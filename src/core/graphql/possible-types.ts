@@ -18,6 +18,14 @@ const table: PossibleTypesMap = {
   ConfirmOtpResult: ['ConfirmOtpRes', 'IError'],
   SignUpResult: ['SignUpRes', 'IError'],
   GetUserAuthResult: ['GetUserAuthRes', 'IError'],
+  SuccessResult: ['SuccessRes', 'IError'],
+  GuildResult: ['GuildRes', 'IError'],
+  GuildMemberResult: ['GuildMemberRes', 'IError'],
+  GetFeedsResult: ['GetFeedsRes', 'IError'],
+  FeedCommentResult: ['FeedCommentRes', 'IError'],
+  DmChatsResult: ['DmChatsRes', 'IError'],
+  ChatConnectionsResult: ['ChatConnectionsRes', 'IError'],
+  ChatConnectionResult: ['ChatConnectionRes', 'IError'],
 };
 
 type Listener = (added: PossibleTypesMap) => void;

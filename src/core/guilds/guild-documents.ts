@@ -1,5 +1,3 @@
-import { addPossibleTypes } from '../graphql/possible-types';
-
 export const CREATE_GUILD_DOCUMENT = `mutation createGuild($guildName: String!) {
   createGuild(data: { guildName: $guildName }) {
     __typename
@@ -84,8 +82,3 @@ export const GET_GUILD_OWNER_DOCUMENT = `query getGuildOwner($guildId: String!) 
   }
 }`;
 
-addPossibleTypes({
-  GuildResult: ['GuildRes', 'IError'],
-  GuildMemberResult: ['GuildMemberRes', 'IError'],
-  SuccessResult: ['SuccessRes', 'IError'],
-});
