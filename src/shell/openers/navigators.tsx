@@ -4,10 +4,10 @@ import { Graphql } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
-import { Socket } from '../../core/socket/socket';
 import { isWireMap, textOf, type WireMap } from '../../core/state/markers';
 import { Navigator, Navigators as PageNavigators } from '../../kit/navigator';
 import { RoomPage } from '../../rooms/interim/room-page';
+import { liveSocket } from '../main/live-socket';
 import { PermissionController } from '../../rooms/permission/permission-controller';
 import { ChatPage } from '../../social/interim/social-pages';
 import { chatConnectionOf, concernsUser, GET_CHAT_CONNECTION_DOCUMENT } from './chat-connection';
@@ -24,11 +24,6 @@ export interface ChatProfile {
 }
 
 let roomCheckRunning = false;
-
-/** The live link's socket of the bundle, when the main page has started it. */
-function socketOf(app: App): Socket | undefined {
-  return app.socket instanceof Socket && !app.socket.hasEnded ? app.socket : undefined;
-}
 
 function openChat(app: App, profile: ChatProfile, node: unknown): void {
   const connection = chatConnectionOf(node);
@@ -86,7 +81,7 @@ export class Navigators extends PageNavigators {
   }
 
   private static async createChatConnection(profile: ChatProfile, userId: string, app: App): Promise<void> {
-    const socket = socketOf(app);
+    const socket = liveSocket(app);
     if (!socket) return;
     const ownId = app.settings.id.get();
     const onReply = (m: WireMap) => {

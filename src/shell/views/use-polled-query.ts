@@ -1,0 +1,48 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useEffect, useState } from 'react';
+import { sendDocument, type GraphqlData } from '../../core/graphql';
+import { Logs } from '../../core/logs';
+
+/** What a polled view shows from: nothing yet, an answer (an `IError` answer included), or a failure. */
+export type PolledResult = { readonly state: 'loading' } | { readonly state: 'data'; readonly data: GraphqlData } | { readonly state: 'failed' };
+
+/** The longest delay a browser timer holds (2^31 - 1 ms, about 24.8 days); longer ones fire at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
+export const HOUR_MS = 3_600_000;
+
+/**
+ * Runs the query when the view appears and again every `pollMs` while it is shown. An interval
+ * longer than a browser timer can hold would fire in a loop: such views ask once per appearance.
+ * A failure keeps the last answer when there was one.
+ */
+export function usePolledQuery(document: string, variables: Record<string, unknown>, pollMs: number): PolledResult {
+  const client = useApolloClient();
+  const [result, setResult] = useState<PolledResult>({ state: 'loading' });
+  const varsKey = JSON.stringify(variables);
+
+  useEffect(() => {
+    let alive = true;
+    setResult({ state: 'loading' });
+    const run = async () => {
+      try {
+        const answer = await sendDocument(client, document, JSON.parse(varsKey) as Record<string, unknown>);
+        if (!alive) return;
+        if (answer.data) setResult({ state: 'data', data: answer.data });
+        else setResult((r) => (r.state === 'data' ? r : { state: 'failed' }));
+      } catch (e) {
+        if (!alive) return;
+        Logs.errorPrint(e);
+        setResult((r) => (r.state === 'data' ? r : { state: 'failed' }));
+      }
+    };
+    void run();
+    const timer = pollMs > 0 && pollMs <= MAX_TIMER_MS ? setInterval(() => void run(), pollMs) : undefined;
+    return () => {
+      alive = false;
+      if (timer !== undefined) clearInterval(timer);
+    };
+  }, [client, document, varsKey, pollMs]);
+
+  return result;
+}

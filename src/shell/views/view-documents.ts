@@ -1,0 +1,71 @@
+// The queries of the self-updating views. Each selects only what its view shows.
+
+export const ROOM_IN_GAME_ID_DOCUMENT = /* GraphQL */ `
+  query getRoom($roomId: String!) {
+    getRoom(roomId: $roomId) {
+      __typename
+      ... on GetRoomRes {
+        inGameId
+      }
+      ... on IError {
+        status
+        errors {
+          message
+          field
+        }
+      }
+    }
+  }
+`;
+
+export const ROOM_MEMBER_COUNT_DOCUMENT = /* GraphQL */ `
+  query getMembers($roomId: String!) {
+    getMembers(roomId: $roomId) {
+      __typename
+      ... on GetMembersRes {
+        count
+      }
+      ... on IError {
+        errors {
+          message
+        }
+      }
+    }
+  }
+`;
+
+export const USER_VERIFIED_DOCUMENT = /* GraphQL */ `
+  query getUserProfile($id: String!) {
+    getUserProfile(id: $id) {
+      __typename
+      ... on UserRes {
+        verified
+      }
+      ... on IError {
+        status
+        errors {
+          message
+          field
+        }
+      }
+    }
+  }
+`;
+
+export const USER_ROLE_DOCUMENT = /* GraphQL */ `
+  query getUserProfile($id: String!) {
+    getUserProfile(id: $id) {
+      __typename
+      ... on UserRes {
+        role
+      }
+      ... on IError {
+        status
+        errors {
+          message
+          field
+        }
+      }
+    }
+  }
+`;
