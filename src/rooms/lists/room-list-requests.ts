@@ -1,14 +1,13 @@
 import type { App } from '../../app/app';
+import { liveSocket } from '../../shell/main/live-socket';
 
 /** What the room lists ask of the live link; the replies come back as list events. */
 export interface RoomListRequests {
-  getPopularRooms(): void;
-  getRecentRooms(): void;
+  getPopularRooms(): unknown;
+  getRecentRooms(): unknown;
 }
 
-/** The live link's list requests, or nothing while the main page has not started the link. */
+/** The live link's list requests, or nothing while the main page has not started the link (or after it ended). */
 export function roomListRequests(app: App): RoomListRequests | undefined {
-  const socket = app.socket as Partial<RoomListRequests> | null | undefined;
-  if (!socket || typeof socket.getPopularRooms !== 'function' || typeof socket.getRecentRooms !== 'function') return undefined;
-  return socket as RoomListRequests;
+  return liveSocket(app);
 }
