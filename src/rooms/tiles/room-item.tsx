@@ -6,8 +6,8 @@ import type { RoomObj } from '../../core/rooms/room-obj';
 import { NULL_TEXT } from '../../core/state/markers';
 import { NetworkImage } from '../../kit/controls';
 import { Decorations, firstColor, font, Palette } from '../../kit/theme';
+import { FlagBox } from '../../shell/views/flag-box';
 import { MarqueeText } from './marquee-text';
-import { RoomFlag } from './room-flag';
 import { RoomTap } from './room-tap';
 import './room-tiles.css';
 
@@ -73,7 +73,7 @@ export function RoomItem({ app, room, trailing, userCount }: RoomItemProps) {
         <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
           <MarqueeText text={shown(room.title)} style={{ ...font('Open Sans', 14, 600, Palette.white), lineHeight: '20px' }} />
           <span style={{ display: 'flex', alignItems: 'center', marginTop: 6, minWidth: 0 }}>
-            <RoomFlag code={room.countryIsoCode} />
+            <FlagBox code={room.countryIsoCode} />
             <span
               data-part="description"
               style={{
