@@ -39,6 +39,7 @@ export class Hub {
   private readonly handlers = new Map<string, SocketHandler>();
   private readonly connectHooks: Array<(ctx: SocketContext) => void> = [];
   private readonly disconnectHooks: Array<(userId: string, stillOnline: boolean) => void> = [];
+  private readonly handledHooks: Array<(ctx: SocketContext, map: EventMap) => void> = [];
   private readonly recorded = new Map<string, EventMap[]>();
   private readonly pingTimer: NodeJS.Timeout;
 
@@ -69,6 +70,15 @@ export class Hub {
   onDisconnect(hook: (userId: string, stillOnline: boolean) => void): () => void {
     this.disconnectHooks.push(hook);
     return () => remove(this.disconnectHooks, hook);
+  }
+
+  /**
+   * Runs after the handler of every incoming event has finished (an asynchronous one once it has
+   * settled), whatever the event: for code that follows what other handlers changed.
+   */
+  onHandled(hook: (ctx: SocketContext, map: EventMap) => void): () => void {
+    this.handledHooks.push(hook);
+    return () => remove(this.handledHooks, hook);
   }
 
   /** Sends to every open socket of the user; returns how many got it. */
@@ -194,12 +204,19 @@ export class Hub {
       log.info(`unknown socket event "${logSafe(name)}"`);
       return;
     }
+    const handled = () => {
+      for (const hook of [...this.handledHooks]) guard('handled hook', () => hook(ctx, map));
+    };
     try {
       const result = handler(ctx, map);
-      if (result instanceof Promise) result.catch((err: unknown) => log.error(`socket event "${logSafe(name)}" failed`, err));
+      if (result instanceof Promise) {
+        result.catch((err: unknown) => log.error(`socket event "${logSafe(name)}" failed`, err)).finally(handled);
+        return;
+      }
     } catch (err) {
       log.error(`socket event "${logSafe(name)}" failed`, err);
     }
+    handled();
   }
 
   private heartbeat(): void {

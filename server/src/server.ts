@@ -10,6 +10,7 @@ import { Hub } from './hub';
 import { applyCors, makeOriginCheck, notFound, sendJson } from './http-util';
 import { log } from './log';
 import { seed } from './seed';
+import { attachSfu } from './sfu/sfu';
 import { Store } from './store';
 import { handleTestRoute } from './test-routes';
 import { Uploads } from './uploads';
@@ -71,6 +72,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StandIn> {
     greeting: (userId) => connectedEvent(store, userId),
   });
   for (const d of domains) for (const [name, handler] of Object.entries(d.socket ?? {})) hub.onEvent(name, handler);
+  // Room audio; outside tests its media starts at once, so the log says early whether sound can flow.
+  const sfu = attachSfu(hub, store, { warm: !test });
   seed(store);
 
   let refuseUntil = 0;
@@ -184,6 +187,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StandIn> {
     uploads,
     close() {
       closing ??= (async () => {
+        await sfu.close();
         hub.close();
         wss.close();
         await new Promise<void>((resolve) => {
