@@ -1,5 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
+import type { DBManager } from '../core/notifications/db-manager';
 import type { MyAppSettings } from '../core/settings/my-app-settings';
+import type { Socket } from '../core/socket/socket';
 import type { ValueNotifier } from './value-notifier';
 
 /**
@@ -10,7 +12,7 @@ import type { ValueNotifier } from './value-notifier';
 export interface App {
   readonly settings: MyAppSettings;
   readonly client: ValueNotifier<ApolloClient>;
-  readonly socket?: unknown;
-  readonly dbManager?: unknown;
+  readonly socket?: Socket;
+  readonly dbManager?: DBManager;
   readonly connector?: unknown;
 }
