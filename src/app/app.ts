@@ -1,4 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
+import type { Connector } from '../core/dispatch/connector';
 import type { DBManager } from '../core/notifications/db-manager';
 import type { MyAppSettings } from '../core/settings/my-app-settings';
 import type { Socket } from '../core/socket/socket';
@@ -14,5 +15,5 @@ export interface App {
   readonly client: ValueNotifier<ApolloClient>;
   readonly socket?: Socket;
   readonly dbManager?: DBManager;
-  readonly connector?: unknown;
+  readonly connector?: Connector;
 }
