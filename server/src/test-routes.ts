@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Hub } from './hub';
 import { notFound, readJson, sendJson } from './http-util';
+import { seedCountryRooms } from './domains/discover';
 import { pushNotification } from './domains/notifications';
 import type { Store, UserRecord } from './store';
 
@@ -91,6 +92,16 @@ export async function handleTestRoute(req: IncomingMessage, res: ServerResponse,
         messageId: typeof messageId === 'string' ? messageId : null,
       });
       return sendJson(res, 200, { id: n.id });
+    }
+    case '/__test/country-rooms': {
+      // More rooms in one country than one page of a country list holds.
+      const { countryIsoCode, count } = body;
+      if (typeof countryIsoCode !== 'string' || typeof count !== 'number') return sendJson(res, 400, { error: 'countryIsoCode and count required' });
+      try {
+        return sendJson(res, 200, { ids: seedCountryRooms(deps.store, countryIsoCode, count) });
+      } catch (e) {
+        return sendJson(res, 400, { error: e instanceof Error ? e.message : 'bad request' });
+      }
     }
     default:
       return notFound(res);

@@ -26,6 +26,9 @@ const table: PossibleTypesMap = {
   DmChatsResult: ['DmChatsRes', 'IError'],
   ChatConnectionsResult: ['ChatConnectionsRes', 'IError'],
   ChatConnectionResult: ['ChatConnectionRes', 'IError'],
+  GetRoomsResult: ['GetRoomsRes', 'IError'],
+  SearchRoomResult: ['SearchRoomRes', 'IError'],
+  GetUsersResult: ['GetUsersRes', 'IError'],
 };
 
 type Listener = (added: PossibleTypesMap) => void;
