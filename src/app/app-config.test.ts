@@ -16,7 +16,7 @@ describe('AppConfig.update', () => {
     expect(bare.client).toBe(client);
     expect([bare.socket, bare.dbManager, bare.connector]).toEqual([undefined, undefined, undefined]);
 
-    const live: App = { settings, client, socket: { s: 1 }, dbManager: { d: 1 }, connector: { c: 1 } };
+    const live: App = { settings, client, socket: { s: 1 } as never, dbManager: { d: 1 } as never, connector: { c: 1 } as never };
     const next = await AppConfig.update(live);
     expect(next.client).toBe(client);
     expect(next.dbManager).toBe(live.dbManager);

@@ -8,7 +8,7 @@ import { setupLocalHost, setupWebView } from '../platform/web-view';
 import type { App } from './app';
 import { ValueNotifier } from './value-notifier';
 
-export const NOTIFICATION_BOX = 'notification_db';
+import { NOTIFICATION_BOX_NAME } from '../core/notifications';
 
 const FONT_PACKAGES = ['Lato', 'Open Sans', 'Poppins', 'Roboto', 'Work Sans'];
 
@@ -22,7 +22,7 @@ export class AppConfig {
     const settings = new MyAppSettings(await PreferenceStore.shared());
     await Boxes.init();
     // The notification box holds plain records; opening it here makes the first read at the main page instant.
-    await Boxes.open(NOTIFICATION_BOX);
+    await Boxes.open(NOTIFICATION_BOX_NAME);
     const client = await graphQLConfiguration.appClient(() => settings.token.get());
     return { settings, client: new ValueNotifier(client) };
   }
