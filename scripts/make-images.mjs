@@ -152,6 +152,74 @@ function background(a, b) {
   ]));
 }
 
+/** A shape made of one shape with another cut out of it. */
+const cut = (shape, hole) => ({ hit: (x, y) => shape.hit(x, y) && !hole.hit(x, y), color: shape.color });
+
+/** Sign-in buttons: a ring in four colours with a bar, for the Google button. */
+function googleIcon() {
+  const s = 96, c = 48, R = 34, r = 22;
+  const quarter = (x, y) => {
+    const a = Math.atan2(y - c, x - c);
+    if (a > -Math.PI / 4 && a <= Math.PI / 4) return [66, 133, 244, 255];
+    if (a > Math.PI / 4 && a <= (3 * Math.PI) / 4) return [52, 168, 83, 255];
+    if (a > (-3 * Math.PI) / 4 && a <= -Math.PI / 4) return [234, 67, 53, 255];
+    return [251, 188, 5, 255];
+  };
+  const ring = { hit: (x, y) => {
+    const d = (x - c) ** 2 + (y - c) ** 2;
+    const a = Math.atan2(y - c, x - c);
+    // The ring opens on the right, above the bar.
+    return d <= R * R && d >= r * r && !(a > -Math.PI / 4 && a < -0.05);
+  }, color: quarter };
+  return encodePng(s, s, paint(s, s, [
+    circle(c, c, 46, [255, 255, 255, 255]),
+    ring,
+    rect(c, c - 6, c + R, c + 6, 1, [66, 133, 244, 255]),
+  ]));
+}
+
+/** A white "f" on a blue disc, for the Facebook button. */
+function facebookIcon() {
+  const s = 96;
+  const blue = [24, 119, 242, 255];
+  const white = [255, 255, 255, 255];
+  const disc = circle(48, 48, 46, blue);
+  const inDisc = (shape) => ({ hit: (x, y) => disc.hit(x, y) && shape.hit(x, y), color: shape.color });
+  // The stem rises into a hook that bends to the right: a quarter of a disc and a short bar.
+  const hook = { hit: (x, y) => x <= 56 && y <= 32 && (x - 56) ** 2 + (y - 32) ** 2 <= 14 * 14, color: white };
+  return encodePng(s, s, paint(s, s, [
+    disc,
+    inDisc(rect(42, 30, 56, 96, 0, white)),
+    hook,
+    rect(55, 18, 68, 30, 2, white),
+    rect(32, 44, 66, 55, 2, white),
+  ]));
+}
+
+/** A white apple with a leaf and a bite, for the Apple button. */
+function appleIcon() {
+  const s = 96;
+  const white = [255, 255, 255, 255];
+  const body = { hit: (x, y) => (((x - 38) / 20) ** 2 + ((y - 56) / 26) ** 2 <= 1 || ((x - 58) / 20) ** 2 + ((y - 56) / 26) ** 2 <= 1) && !(((x - 80) / 11) ** 2 + ((y - 48) / 13) ** 2 <= 1) && !(((x - 48) / 6) ** 2 + ((y - 30) / 5) ** 2 <= 1), color: white };
+  const leaf = { hit: (x, y) => {
+    const u = (x - 54) * Math.cos(0.7) + (y - 18) * Math.sin(0.7);
+    const v = -(x - 54) * Math.sin(0.7) + (y - 18) * Math.cos(0.7);
+    return (u / 10) ** 2 + (v / 5) ** 2 <= 1;
+  }, color: white };
+  return encodePng(s, s, paint(s, s, [body, leaf]));
+}
+
+/** A phone in outline with its screen, for the phone row of the linked accounts. */
+function phoneIcon() {
+  const s = 96;
+  const white = [255, 255, 255, 255];
+  return encodePng(s, s, paint(s, s, [
+    cut(rect(26, 8, 70, 88, 10, white), rect(32, 18, 64, 74, 3, white)),
+    rect(42, 12, 54, 14, 1, [24, 25, 28, 255]),
+    circle(48, 81, 3.5, [24, 25, 28, 255]),
+  ]));
+}
+
 const dir = new URL('../public/assets/images/', import.meta.url);
 mkdirSync(dir, { recursive: true });
 writeFileSync(new URL('astronaut.png', dir), astronaut());
@@ -173,4 +241,10 @@ const grounds = [
 ];
 mkdirSync(new URL('backgrounds/', dir), { recursive: true });
 grounds.forEach(([a, b], i) => writeFileSync(new URL(`backgrounds/bg-${i + 1}.png`, dir), background(a, b)));
+const icons = new URL('../public/assets/icons/', import.meta.url);
+mkdirSync(icons, { recursive: true });
+writeFileSync(new URL('google.png', icons), googleIcon());
+writeFileSync(new URL('fb.png', icons), facebookIcon());
+writeFileSync(new URL('apple.png', icons), appleIcon());
+writeFileSync(new URL('phone.png', icons), phoneIcon());
 console.log('images written');

@@ -1,0 +1,35 @@
+import { SOMETHING_WENT_WRONG } from '../core/graphql';
+import { Authorization } from '../core/settings/my-app-settings';
+import { GET_AUTH_STATUS } from './auth-documents';
+import { sendAccountRequest, showError } from './account-request';
+
+/** Keeps the five link flags in step with the sign-in methods the server knows for the account. */
+export class AccountLinkController {
+  /**
+   * Reads the account's sign-in methods into "emailAvailable", "phoneAvailable", "googleAvailable",
+   * "fbAvailable" and "snapAvailable", with the given token or else the stored one. An error answer
+   * shows "Something went wrong" and changes no flag; no answer changes nothing. Never fails.
+   */
+  async get(opts: { token?: string } = {}): Promise<void> {
+    const answer = await sendAccountRequest(GET_AUTH_STATUS, undefined, 'getAuthStatus', opts);
+    if (answer.kind === 'none') return;
+    if (answer.kind === 'error') {
+      showError(SOMETHING_WENT_WRONG);
+      return;
+    }
+    const settings = await Authorization.appSettings();
+    const flags = [
+      ['email', settings.emailAvailable],
+      ['phone', settings.phoneAvailable],
+      ['google', settings.googleAvailable],
+      ['facebook', settings.fbAvailable],
+      ['snapchat', settings.snapAvailable],
+    ] as const;
+    for (const [field, flag] of flags) {
+      const value = answer.node[field];
+      // A value the flags cannot hold ends the copy; the ones before it stay written.
+      if (typeof value !== 'boolean') return;
+      void flag.set(value);
+    }
+  }
+}

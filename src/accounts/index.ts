@@ -1,0 +1,15 @@
+export { AccountConfig, AccountConfigError, type SignInOperation } from './account-config';
+export { AccountLinkController } from './account-link-controller';
+export { AuthView } from './auth-view';
+export { SignUpView } from './sign-up-view';
+export { AuthButtons } from './auth-buttons';
+export { PhoneAuthController } from './phone-auth-controller';
+export { OtpScreen } from './otp-screen';
+export { PhoneSignUpView } from './phone-sign-up-view';
+export { CredentialsController } from './credentials-controller';
+export { TokenController, NO_TOKEN } from './token-controller';
+export { ForgotPhone, ForgotPhoneOtp, ForgotPhonePassword } from './forgot-phone';
+export { completeSignIn } from './sign-in-completion';
+export { phoneCode } from './phone-code';
+export { PinField } from './pin-field';
+export * from './country-phone';
