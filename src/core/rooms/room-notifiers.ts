@@ -78,6 +78,16 @@ export class CurrentRoomNotifier extends StateNotifier<RoomObj> {
     this.setState(RoomHandler.emptyRoom());
   }
 
+  /**
+   * Puts back a room that was current before another one was asked for (an opening that was
+   * refused): answers to everything asked for before are dropped.
+   */
+  restore(room: RoomObj): void {
+    this.forgetRequests();
+    this.wanted = room.id;
+    this.setState(room);
+  }
+
   override reset(): void {
     this.forgetRequests();
     super.reset();

@@ -6,7 +6,7 @@ import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, textOf, type WireMap } from '../../core/state/markers';
 import { Navigator, Navigators as PageNavigators } from '../../kit/navigator';
-import { RoomPage } from '../../rooms/interim/room-page';
+import { RoomPage } from '../../rooms/page/room-page';
 import { liveSocket } from '../main/live-socket';
 import { PermissionController } from '../../rooms/permission/permission-controller';
 import { ChatPage } from '../../social/interim/social-pages';

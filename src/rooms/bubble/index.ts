@@ -1,0 +1,1 @@
+export { RoomDraggableItem, openCurrentRoom, NETWORK_GIF } from './room-draggable-item';

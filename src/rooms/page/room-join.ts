@@ -1,0 +1,139 @@
+import { Logs } from '../../core/logs';
+import { currentRoomProvider, roomIdS } from '../../core/rooms/room-notifiers';
+import type { RoomObj } from '../../core/rooms/room-obj';
+import { NONE, NULL_TEXT } from '../../core/state/markers';
+import type { Store } from '../../core/state/notifier-provider';
+import { Messenger } from '../../kit/messenger';
+import { Notifications } from '../../kit/controls';
+import { Palette } from '../../kit/theme';
+import { BannedController } from '../permission/banned-controller';
+import { joinedRoomId, RoomLeaving, type RoomSocket } from './room-leaving';
+
+export const BANNED_TITLE = 'Banned';
+export const BANNED_TEXT = 'You have been banned from this room';
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+/** What the join shows when it sends the user back. */
+export interface RoomJoinUi {
+  showBanned(): void;
+  showFailure(): void;
+}
+
+export const roomJoinUi: RoomJoinUi = {
+  showBanned: () => {
+    Messenger.showKickedDialog((h) => h.close(), { title: BANNED_TITLE, des: BANNED_TEXT });
+  },
+  showFailure: () => {
+    Notifications.showMessage(Palette.red, SOMETHING_WENT_WRONG);
+  },
+};
+
+export interface RoomJoinOptions {
+  readonly store: Store;
+  /** The room the page was opened for. */
+  readonly room: RoomObj;
+  /** The page: whether it is still shown, and how it closes (with its dialogs). */
+  readonly page: { readonly isOpen: boolean; pop(): void };
+  /** The live link, when it is up. */
+  readonly socket: () => RoomSocket | undefined;
+  /** The ban check; the room's `BannedController` by default. */
+  readonly isUserBanned?: (roomId: string) => Promise<boolean>;
+  readonly ui?: RoomJoinUi;
+}
+
+/** The key sent with a join: the room's key, or "None" when it has none. */
+export function joinKeyOf(room: RoomObj): string {
+  const key = room.key;
+  return key === '' || key === NULL_TEXT || key === NONE ? NONE : key;
+}
+
+/**
+ * The entry of one room page: the ban check, then the join over the socket unless this room is
+ * the one already joined. It runs once per page, however often the page's effects run.
+ *
+ * A refused entry (banned, or a check that gave no answer) closes the page and leaves the room
+ * joined before as it was: another joined room keeps its bubble, audio and seat and becomes the
+ * current room again; with no joined room the current room is emptied, and a room load still on
+ * its way is dropped, so no bubble appears. A page closed before the answer sends no join.
+ */
+export class RoomJoin {
+  /** The current room when the page opened: the joined room, when there is one. */
+  private readonly before: RoomObj;
+  private running: Promise<void> | undefined;
+  private readonly ui: RoomJoinUi;
+
+  constructor(private readonly opts: RoomJoinOptions) {
+    this.before = currentRoomProvider.read(opts.store);
+    this.ui = opts.ui ?? roomJoinUi;
+  }
+
+  start(): Promise<void> {
+    this.running ??= this.run();
+    return this.running;
+  }
+
+  private async run(): Promise<void> {
+    const { room, page, store } = this.opts;
+    let banned: boolean;
+    try {
+      const check = this.opts.isUserBanned ?? ((id: string) => new BannedController(id).isUserBanned());
+      banned = await check(room.id);
+    } catch (e) {
+      Logs.errorPrint(e);
+      this.refuse('failed');
+      return;
+    }
+    if (banned) {
+      this.refuse('banned');
+      return;
+    }
+    if (!page.isOpen) {
+      this.putBackJoinedRoom();
+      return;
+    }
+    if (store.get(roomIdS) === room.id) return;
+    Logs.normalprint(`room joining ${room.id}`);
+    const socket = this.opts.socket();
+    if (!socket) {
+      Logs.errorPrint('room join: the live link is not up');
+      return;
+    }
+    try {
+      await socket.joinRoom(joinKeyOf(room), room.id);
+    } catch (e) {
+      Logs.errorPrint(e);
+      return;
+    }
+    // The join has gone out: it is recorded even if the page closed meanwhile, so an exit leaves
+    // this room and the next opening does not join it twice.
+    store.set(roomIdS, room.id);
+  }
+
+  private refuse(kind: 'banned' | 'failed'): void {
+    const { room, page, store } = this.opts;
+    const wasOpen = page.isOpen;
+    const inThisRoom = joinedRoomId(store) === room.id;
+    if (!inThisRoom) this.putBackJoinedRoom();
+    // Banned from the room the user is in (reopened from the bubble): it is left. A check that
+    // failed leaves a joined room joined; its bubble brings it back.
+    else if (kind === 'banned') RoomLeaving.leaveJoined(store, this.opts.socket());
+    if (wasOpen) page.pop();
+    if (kind === 'banned' && (wasOpen || inThisRoom)) this.ui.showBanned();
+    else if (kind === 'failed' && wasOpen) this.ui.showFailure();
+  }
+
+  /** The current room goes back to the joined room (another one), or to none. */
+  private putBackJoinedRoom(): void {
+    const { room, store } = this.opts;
+    const joined = joinedRoomId(store);
+    const current = currentRoomProvider.notifier(store);
+    if (joined === room.id) return;
+    if (joined === undefined) {
+      current.clear();
+      return;
+    }
+    if (this.before.id === joined) current.restore(this.before);
+    // Read again: the room may have changed while this page was open.
+    void current.add(joined);
+  }
+}

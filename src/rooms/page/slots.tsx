@@ -1,0 +1,58 @@
+import type { App } from '../../app/app';
+import type { RoomObj } from '../../core/rooms/room-obj';
+
+// The places of the room page that the room chat, the bottom bar, the gift animations and the
+// room info sheet fill. Each renders nothing until its view is built; the page already gives
+// them everything they need and lays them out.
+
+export interface RoomChatSlotProps {
+  readonly app: App;
+  /** The current room, as the page watches it. */
+  readonly room: RoomObj;
+}
+
+/** The room chat: takes all the height between the seats and the bottom bar. */
+export function RoomChatSlot(_props: RoomChatSlotProps) {
+  return null;
+}
+
+export interface RoomBottomBarSlotProps {
+  readonly app: App;
+  /** The room the page was opened for (not the watched current room). */
+  readonly room: RoomObj;
+  /** True while the bar shows the seat options of `selectedSeat` (a seat manager tapped a free seat). */
+  readonly seatOptions: boolean;
+  /** The seat the options are for; null until a manager first tapped a free seat, then its last value. */
+  readonly selectedSeat: number | null;
+  /** Closes the seat options; the bar shows its usual buttons again. */
+  readonly onCloseSeatOptions: () => void;
+}
+
+/** The bottom bar, under the chat; the screen shrinks with the keyboard, so it stays above it. */
+export function RoomBottomBarSlot(_props: RoomBottomBarSlotProps) {
+  return null;
+}
+
+export interface RoomGiftLayerSlotProps {
+  readonly app: App;
+}
+
+/**
+ * The gift animations, over the whole page above the room layer. The page empties the
+ * gift-animation queue when it opens, before this mounts; the layer takes each entry queued
+ * afterwards. It lets taps through to the room below.
+ */
+export function RoomGiftLayerSlot(_props: RoomGiftLayerSlotProps) {
+  return null;
+}
+
+export interface RoomInfoSheetSlotProps {
+  readonly app: App;
+  /** The room the page was opened for. */
+  readonly room: RoomObj;
+}
+
+/** The room info sheet's content, shown in the room's draggable sheet when the room picture is tapped. */
+export function RoomInfoSheetSlot(_props: RoomInfoSheetSlotProps) {
+  return null;
+}
