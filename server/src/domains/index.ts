@@ -19,13 +19,14 @@ import { dms } from './dms';
 import { feeds } from './feeds';
 import { guilds } from './guilds';
 import { notifications } from './notifications';
+import { profile } from './profile';
 import { rooms } from './rooms';
 import { roomLists } from './room-lists';
 
 // Every domain of the stand-in, in the order their socket handlers are registered.
 // Add a new domain here. This module needs nothing but graphql, so client tests may import it
 // to check their documents against the schema.
-export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, guilds, feeds, dms, accounts, audio, discover];
+export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, guilds, feeds, dms, accounts, audio, discover, profile];
 
 const extensionKind: Partial<Record<string, Kind>> = {
   [Kind.OBJECT_TYPE_DEFINITION]: Kind.OBJECT_TYPE_EXTENSION,
