@@ -248,3 +248,174 @@ writeFileSync(new URL('fb.png', icons), facebookIcon());
 writeFileSync(new URL('apple.png', icons), appleIcon());
 writeFileSync(new URL('phone.png', icons), phoneIcon());
 console.log('images written');
+
+// --- Room page: seat glyphs, the default avatar and the bubble's network sign -------------------
+
+/** A stroke between two points, `w` wide with round ends. */
+const segment = (x0, y0, x1, y1, w, color) => ({
+  hit: (x, y) => {
+    const dx = x1 - x0, dy = y1 - y0;
+    const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+    return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (w / 2) ** 2;
+  },
+  color,
+});
+/** A ring segment around (cx, cy) between the radii, within the angles (radians, 0 = right, clockwise). */
+const arc = (cx, cy, r0, r1, a0, a1, color) => ({
+  hit: (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    if (d < r0 || d > r1) return false;
+    const a = Math.atan2(y - cy, x - cx);
+    return a >= a0 && a <= a1;
+  },
+  color,
+});
+
+/** A microphone: capsule, cradle, stem and foot; with `crossed`, a slash over it. */
+function micShapes(s, color, crossed, slashColor = color) {
+  const k = s / 64;
+  const shapes = [
+    rect(24 * k, 8 * k, 40 * k, 38 * k, 8 * k, color),
+    arc(32 * k, 30 * k, 13 * k, 17 * k, 0, Math.PI, color),
+    rect(30 * k, 46 * k, 34 * k, 54 * k, 1 * k, color),
+    rect(22 * k, 53 * k, 42 * k, 57 * k, 2 * k, color),
+  ];
+  if (crossed) shapes.push(segment(12 * k, 10 * k, 52 * k, 56 * k, 5 * k, slashColor));
+  return shapes;
+}
+
+/** The free seat's plain microphone, white. */
+function micIcon() {
+  const s = 64;
+  return encodePng(s, s, paint(s, s, micShapes(s, [255, 255, 255, 255], false)));
+}
+
+/** The locked seat's microphone, dark red and crossed out. */
+function micLockedIcon() {
+  const s = 64;
+  return encodePng(s, s, paint(s, s, micShapes(s, [139, 0, 0, 255], true)));
+}
+
+/** The muted speaker's badge: a red crossed-out microphone on a white disc. */
+function micMutedBadge() {
+  const s = 48;
+  const inner = micShapes(40, [229, 57, 53, 255], true).map((sh) => ({ hit: (x, y) => sh.hit(x - 4, y - 4), color: sh.color }));
+  return encodePng(s, s, paint(s, s, [circle(24, 24, 24, [255, 255, 255, 255]), ...inner]));
+}
+
+/** The picture of a user who has none: a grey figure on a light disc. */
+function defaultAvatar() {
+  const s = 128;
+  return encodePng(s, s, paint(s, s, [
+    circle(64, 64, 64, [224, 224, 230, 255]),
+    circle(64, 50, 23, [150, 150, 160, 255]),
+    ellipse(64, 114, 42, 32, [150, 150, 160, 255]),
+  ]));
+}
+
+/** GIF's variable-width LZW over palette indices. */
+function gifLzw(minCodeSize, indices) {
+  const clear = 1 << minCodeSize, eoi = clear + 1;
+  let table = new Map(), codeSize = minCodeSize + 1, next = eoi + 1;
+  const out = [];
+  let acc = 0, bits = 0;
+  const emit = (code) => {
+    acc |= code << bits;
+    bits += codeSize;
+    while (bits >= 8) { out.push(acc & 0xff); acc >>>= 8; bits -= 8; }
+  };
+  emit(clear);
+  let prefix = indices[0];
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i];
+    const key = prefix * 256 + k;
+    const found = table.get(key);
+    if (found !== undefined) { prefix = found; continue; }
+    emit(prefix);
+    if (next === 4096) {
+      emit(clear);
+      table = new Map(); codeSize = minCodeSize + 1; next = eoi + 1;
+    } else {
+      if (next >= 1 << codeSize) codeSize++;
+      table.set(key, next++);
+    }
+    prefix = k;
+  }
+  emit(prefix);
+  emit(eoi);
+  if (bits > 0) out.push(acc & 0xff);
+  return Buffer.from(out);
+}
+
+/**
+ * An animated GIF that loops for ever. `frames` are RGBA buffers; each pixel takes the nearest
+ * palette colour, and pixels under half opacity are transparent (palette index 0).
+ */
+function encodeGif(w, h, frames, palette, delayCs) {
+  const size = 1 << Math.max(1, Math.ceil(Math.log2(palette.length + 1)));
+  const table = Buffer.alloc(size * 3);
+  palette.forEach(([r, g, b], i) => table.set([r, g, b], (i + 1) * 3));
+  const header = Buffer.alloc(13);
+  header.write('GIF89a', 0, 'ascii');
+  header.writeUInt16LE(w, 6);
+  header.writeUInt16LE(h, 8);
+  header[10] = 0x80 | (Math.log2(size) - 1);
+  const loop = Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'ascii'), 0x03, 0x01, 0x00, 0x00, 0x00]);
+  const parts = [header, table, loop];
+  const minCodeSize = Math.max(2, Math.log2(size));
+  for (const rgba of frames) {
+    const indices = new Uint8Array(w * h);
+    for (let p = 0; p < w * h; p++) {
+      if (rgba[p * 4 + 3] < 128) continue;
+      let best = 0, bestD = Infinity;
+      palette.forEach(([r, g, b], i) => {
+        const d = (rgba[p * 4] - r) ** 2 + (rgba[p * 4 + 1] - g) ** 2 + (rgba[p * 4 + 2] - b) ** 2;
+        if (d < bestD) { bestD = d; best = i + 1; }
+      });
+      indices[p] = best;
+    }
+    // Each frame replaces the last one whole (disposal: restore to background).
+    parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x09, delayCs & 0xff, delayCs >> 8, 0x00, 0x00]));
+    const desc = Buffer.alloc(10);
+    desc[0] = 0x2c;
+    desc.writeUInt16LE(w, 5);
+    desc.writeUInt16LE(h, 7);
+    parts.push(desc, Buffer.from([minCodeSize]));
+    const data = gifLzw(minCodeSize, indices);
+    for (let i = 0; i < data.length; i += 255) {
+      const block = data.subarray(i, i + 255);
+      parts.push(Buffer.from([block.length]), block);
+    }
+    parts.push(Buffer.from([0x00]));
+  }
+  parts.push(Buffer.from([0x3b]));
+  return Buffer.concat(parts);
+}
+
+/** The bubble's live sign: a dot under three arcs that light up one after the other. */
+function networkGif() {
+  const s = 60;
+  const on = [255, 255, 255, 255];
+  const off = [255, 255, 255, 110];
+  const cx = 30, cy = 44;
+  const up0 = -Math.PI * 0.78, up1 = -Math.PI * 0.22;
+  const frames = [0, 1, 2, 3].map((lit) => paint(s, s, [
+    circle(cx, cy, 4.5, on),
+    arc(cx, cy, 10, 14.5, up0, up1, lit >= 1 ? on : off),
+    arc(cx, cy, 19, 23.5, up0, up1, lit >= 2 ? on : off),
+    arc(cx, cy, 28, 32.5, up0, up1, lit >= 3 ? on : off),
+  ]));
+  // Half-lit arcs come out as the pale grey of the palette.
+  return encodeGif(s, s, frames, [[255, 255, 255], [200, 190, 215]], 30);
+}
+
+const roomIcons = new URL('../public/assets/icons/', import.meta.url);
+mkdirSync(roomIcons, { recursive: true });
+writeFileSync(new URL('mic.png', roomIcons), micIcon());
+writeFileSync(new URL('mic_locked.png', roomIcons), micLockedIcon());
+writeFileSync(new URL('mic_muted.png', roomIcons), micMutedBadge());
+writeFileSync(new URL('avatars/default.png', dir), defaultAvatar());
+const gifs = new URL('../public/assets/gifs/', import.meta.url);
+mkdirSync(gifs, { recursive: true });
+writeFileSync(new URL('network.gif', gifs), networkGif());
+console.log('room page images written');
