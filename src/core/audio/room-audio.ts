@@ -4,6 +4,9 @@ import type { WireMap } from '../state/markers';
 /** The room-audio events the dispatch hands on. */
 export type RoomAudioEvent =
   | 'micSpeakerAdded'
+  | 'micSpeakerRemoved'
+  | 'micLeft'
+  | 'micLocked'
   | '/room/leave'
   | 'roomLeft'
   | 'joinedRoomRTC'
@@ -25,7 +28,7 @@ export interface RoomAudio {
 /** Builds the room audio of one connector. */
 export type RoomAudioFactory = (socket: unknown, container: Store) => RoomAudio;
 
-/** Room audio until the SFU client is built in: takes every audio event and plays nothing. */
+/** Room audio for a socket that cannot carry it (test doubles of the dispatch): takes every event, plays nothing. */
 export class SilentRoomAudio implements RoomAudio {
   private disposed = false;
 

@@ -1,4 +1,5 @@
-import { SilentRoomAudio, type RoomAudio, type RoomAudioEvent, type RoomAudioFactory } from '../audio/room-audio';
+import { BreltoAudio } from '../audio/brelto-audio';
+import type { RoomAudio, RoomAudioEvent, RoomAudioFactory } from '../audio/room-audio';
 import { chatListProvider, roomTyperListProvider } from '../chat/chat-notifiers';
 import { giftProvider, roomGiftsAnimProvider } from '../gifts/gift-notifiers';
 import { GiftObj } from '../gifts/gift-obj';
@@ -62,7 +63,7 @@ export interface SocialConnectors {
 export interface ConnectorOptions {
   /** Notices and the "Kicked" dialog; the kit's `Messenger` by default. */
   ui?: DispatchUi;
-  /** Builds room audio; audio that plays nothing by default. */
+  /** Builds room audio; `BreltoAudio` over the SFU by default. */
   audio?: RoomAudioFactory;
   /** Where the open room page is registered; the shared registry by default. */
   roomPages?: RoomPageRegistry;
@@ -108,7 +109,7 @@ export class Connector {
     this.userConnector = new UserConnector(container);
     this._micConnector = new MicConnector(container);
     this.roomConnector = new RoomConnector(container);
-    this._audio = (opts.audio ?? (() => new SilentRoomAudio()))(socket, container);
+    this._audio = (opts.audio ?? BreltoAudio.factory)(socket, container);
     this.feedConnector = new FeedConnector(container, { fetchFirstPage: opts.fetchFirstFeedPage ?? true });
     this.guildConnector = new GuildConnector(container);
     this.privateChatConnector = new PrivateChatConnector(container);
@@ -255,9 +256,10 @@ export class Connector {
       ],
       ['update', [popular, () => socket.getRecentRooms()]],
       ['micSpeakerAdded', [(m) => this._micConnector.newMicAdded(m), this.audio('micSpeakerAdded')]],
-      ['micSpeakerRemoved', [(m) => this._micConnector.removeMic(m)]],
-      ['micLeft', [(m) => this._micConnector.removeMic(m)]],
-      ['micLocked', [(m) => this._micConnector.lockMic(m, true)]],
+      // Room audio sees a seat's end before the seat list changes, to tell whether it was the own seat.
+      ['micSpeakerRemoved', [this.audio('micSpeakerRemoved'), (m) => this._micConnector.removeMic(m)]],
+      ['micLeft', [this.audio('micLeft'), (m) => this._micConnector.removeMic(m)]],
+      ['micLocked', [this.audio('micLocked'), (m) => this._micConnector.lockMic(m, true)]],
       ['micMute', [(m) => micListProvider.notifier(c).updateMicStatus(m)]],
       ['micUnMute', [(m) => micListProvider.notifier(c).updateMicStatus(m)]],
       ['micUnlocked', [(m) => this._micConnector.lockMic(m, false)]],
