@@ -419,3 +419,43 @@ const gifs = new URL('../public/assets/gifs/', import.meta.url);
 mkdirSync(gifs, { recursive: true });
 writeFileSync(new URL('network.gif', gifs), networkGif());
 console.log('room page images written');
+
+/** The support banner of the discover page: a headset and two speech bubbles on the brand blend. */
+function customerBanner() {
+  const w = 720, h = 200;
+  const arc = (cx, cy, r0, r1, color) => ({ hit: (x, y) => y <= cy && (x - cx) ** 2 + (y - cy) ** 2 <= r1 * r1 && (x - cx) ** 2 + (y - cy) ** 2 >= r0 * r0, color });
+  const tail = (x0, y0, x1, y1, x2, y2, color) => ({
+    hit: (x, y) => {
+      const d = (ax, ay, bx, by) => (x - bx) * (ay - by) - (ax - bx) * (y - by);
+      const a = d(x0, y0, x1, y1), b = d(x1, y1, x2, y2), c = d(x2, y2, x0, y0);
+      return (a >= 0 && b >= 0 && c >= 0) || (a <= 0 && b <= 0 && c <= 0);
+    },
+    color,
+  });
+  const bubble = [255, 255, 255, 235];
+  const dot = [98, 14, 152, 255];
+  return encodePng(w, h, paint(w, h, [
+    rect(0, 0, w, h, 0, (x, y) => {
+      const t = Math.min(1, Math.max(0, (x / w) * 0.8 + (1 - y / h) * 0.2));
+      return [Math.round(98 + (214 - 98) * t), Math.round(14 + (71 - 14) * t), Math.round(152 + (202 - 152) * t), 255];
+    }),
+    circle(610, 40, 120, [255, 255, 255, 22]),
+    circle(90, 190, 90, [255, 255, 255, 18]),
+    // The headset.
+    arc(150, 110, 50, 62, WHITE),
+    rect(78, 98, 108, 150, 12, WHITE),
+    rect(192, 98, 222, 150, 12, WHITE),
+    rect(200, 146, 206, 170, 3, WHITE),
+    rect(160, 164, 206, 172, 4, WHITE),
+    circle(158, 168, 8, WHITE),
+    // Two speech bubbles.
+    rect(300, 50, 470, 110, 22, bubble),
+    tail(320, 104, 340, 104, 310, 128, bubble),
+    circle(345, 80, 8, dot), circle(385, 80, 8, dot), circle(425, 80, 8, dot),
+    rect(400, 122, 560, 170, 20, [255, 255, 255, 180]),
+    tail(530, 164, 548, 164, 560, 186, [255, 255, 255, 180]),
+    rect(424, 140, 536, 152, 6, [98, 14, 152, 200]),
+  ]));
+}
+
+writeFileSync(new URL('customer.png', dir), customerBanner());

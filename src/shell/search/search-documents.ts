@@ -1,0 +1,36 @@
+/** The users with an in-game id. */
+export const SEARCH_USERS_DOCUMENT = `query searchUsers($ingameId: Float!) {
+  searchUsers(ingameId: $ingameId) {
+    __typename
+    ... on GetUsersRes {
+      users { username id profileImage inGameId }
+    }
+    ... on IError {
+      status
+      errors { message }
+    }
+  }
+}`;
+
+/** The rooms with an in-game id. */
+export const SEARCH_ROOMS_DOCUMENT = `query searchRooms($ingameId: Float!) {
+  searchRooms(ingameId: $ingameId) {
+    __typename
+    ... on SearchRoomRes {
+      rooms {
+        title
+        authorId
+        id
+        description
+        profileImage
+        backgroundImage
+        experience
+        roomSettings { entryFee numOfMics locked key id }
+      }
+    }
+    ... on IError {
+      status
+      errors { message }
+    }
+  }
+}`;
