@@ -1,5 +1,3 @@
 export { InterimPage } from './interim-page';
-export { RoomMy, RoomPopular, RoomOnline } from './room-tabs';
-export { RoomPage } from './room-page';
-export { RoomDraggableItem, openCurrentRoom } from './room-draggable-item';
+export { RoomOnline } from './room-tabs';
 export { ActionWidgets, type KickButtonsArgs } from './action-widgets';

@@ -8,8 +8,8 @@ const ME = 'usr_me';
 beforeEach(async () => {
   const store = await PreferenceStore.open(new MemoryPreferenceBackend());
   PreferenceStore.setSharedForTesting(store);
-  await store.handle('id', '').set(ME);
-  await store.handle('token', '').set('t0ken-for-tests');
+  await store.handle<string>('id', '').set(ME);
+  await store.handle<string>('token', '').set('t0ken-for-tests');
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -1,12 +1,38 @@
+import { useEffect, useRef, useState } from 'react';
 import type { App } from '../../app/app';
+import { globalContainer } from '../../app/global-container';
 import { Decorations } from '../../kit/theme';
+import { PageHandler } from '../tabs/page-handler';
+import { LiveLink } from './live-link';
 
-/** Interim main page: the live link, tabs and home arrive with the main-page work. */
+/**
+ * The signed-in shell. Opening it starts the live link once; its body is the tab host with the
+ * complete `App`.
+ */
 export function MainPage({ app }: { app: App }) {
+  const link = useRef<LiveLink | undefined>(undefined);
+  const [liveApp, setLiveApp] = useState<App>(app);
+
+  useEffect(() => {
+    // React's development double-run mounts twice: the same page keeps the link it started.
+    link.current ??= LiveLink.start(app, globalContainer);
+    setLiveApp(link.current.app);
+    let mounted = true;
+    const started = link.current;
+    return () => {
+      mounted = false;
+      // A real removal of the page ends its link; the development re-mount comes back first.
+      setTimeout(() => {
+        if (!mounted) started.end();
+      }, 0);
+    };
+    // The page starts one link in its life, for the bundle it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <div className="page-fill" data-testid="main-page" style={{ background: Decorations.bgColor, color: '#FFFFFF', padding: 24, boxSizing: 'border-box' }}>
-      <h1 style={{ fontSize: 20 }}>Main page</h1>
-      <p style={{ color: '#9E9E9E', fontSize: 13 }}>Not built yet. Signed in as {app.settings.username.get() || 'a user'}.</p>
+    <div className="page-fill" data-testid="main-page" style={{ background: Decorations.bgColor }}>
+      {liveApp.socket ? <PageHandler key="live" app={liveApp} /> : null}
     </div>
   );
 }

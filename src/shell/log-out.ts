@@ -1,0 +1,71 @@
+import { createElement } from 'react';
+import type { App } from '../app/app';
+import { globalContainer, type Container } from '../app/global-container';
+import { AccountConfig } from '../accounts/account-config';
+import { GraphqlCacheStore } from '../core/graphql/persisted-cache';
+import { Logs } from '../core/logs';
+import { currentRoomProvider, roomIdS } from '../core/rooms/room-notifiers';
+import { NONE } from '../core/state/markers';
+import { resetUserScopedState } from '../core/state/notifier-provider';
+import { Navigators } from '../kit/navigator';
+import { LiveLink } from './main/live-link';
+import { liveSocket } from './main/live-socket';
+import { StartUpPage } from './start-up/start-up-page';
+
+let running: Promise<void> | undefined;
+
+async function step(what: string, fn: () => unknown): Promise<void> {
+  try {
+    await fn();
+  } catch (e) {
+    Logs.errorPrint(`log-out: ${what} failed`);
+    Logs.errorPrint(e);
+  }
+}
+
+/** The room this client joined over the socket, or else the current room; undefined for none. */
+function joinedRoom(container: Container): string | undefined {
+  const joined = container.get(roomIdS);
+  if (joined !== '' && joined !== NONE) return joined;
+  const current = currentRoomProvider.read(container).id;
+  return current !== NONE ? current : undefined;
+}
+
+/**
+ * Signs the user out: leaves the joined room, clears the current room, ends the live link
+ * (connection, dispatch, room audio and microphone, the notification manager), empties the
+ * notification box, removes the stored account, returns every user-scoped value to its default,
+ * forgets the GraphQL cache and leaves the start-up page as the only page. A second call while
+ * one runs joins it. Every step runs even when an earlier one fails.
+ */
+export function logOut(app: App, opts: { container?: Container } = {}): Promise<void> {
+  running ??= run(app, opts.container ?? globalContainer).finally(() => {
+    running = undefined;
+  });
+  return running;
+}
+
+async function run(app: App, container: Container): Promise<void> {
+  const link = LiveLink.current();
+  const socket = liveSocket(app) ?? link?.socket;
+  const connector = app.connector ?? link?.connector;
+  const dbManager = app.dbManager ?? link?.dbManager;
+
+  await step('leaving the room', () => {
+    const roomId = joinedRoom(container);
+    if (socket && !socket.hasEnded && roomId) return socket.leaveRoom(roomId);
+  });
+  await step('clearing the current room', () => (connector ? connector.roomConnector.clearCurrentRoom() : currentRoomProvider.notifier(container).clear()));
+  await step('ending the link', () => {
+    void socket?.add({ reconnect: false });
+    connector?.dispose();
+    dbManager?.dispose();
+    link?.end();
+  });
+  await step('clearing the notifications', () => dbManager?.clear());
+  await step('removing the account', () => new AccountConfig().clear());
+  await step('resetting the signed-in state', () => resetUserScopedState(container));
+  await step('forgetting the cache', () => GraphqlCacheStore.purge());
+  // The start-up page gets the bundle without the ended link: a new sign-in builds its own.
+  await step('opening the start-up page', () => void Navigators.pushR(createElement(StartUpPage, { app: { settings: app.settings, client: app.client } })));
+}

@@ -1,0 +1,23 @@
+import { LogOut } from 'lucide-react';
+import type { App } from '../../app/app';
+import { Decorations, font, Palette } from '../../kit/theme';
+import { InterimPage } from '../../rooms/interim/interim-page';
+import { logOut } from '../../shell/log-out';
+
+/** The Me page until it is built: its title and the one menu entry that exists, "Log Out". */
+export function PageProfile({ app }: { app: App }) {
+  return (
+    <div data-testid="page-profile" className="page-fill" style={{ background: Decorations.bgColor }}>
+      <InterimPage title="Me" testId="page-profile-body" closable />
+      <button
+        type="button"
+        className="bk-button bk-flat-accent"
+        onClick={() => void logOut(app)}
+        style={{ position: 'absolute', left: 12, right: 12, top: 150, width: 'auto', height: 55, display: 'flex', alignItems: 'center', gap: 15, padding: '0 12px', borderRadius: 10, background: Decorations.bgColor1 }}
+      >
+        <LogOut size={20} color={Palette.white} aria-hidden />
+        <span style={font('Open Sans', 14, 500, Palette.white)}>Log Out</span>
+      </button>
+    </div>
+  );
+}
