@@ -132,6 +132,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StandIn> {
           refuseSockets: (ms) => {
             refuseUntil = Date.now() + ms;
           },
+          failNextUpload: (status) => uploads.failNextPut(status),
         });
       }
       notFound(res);

@@ -14,6 +14,8 @@ export interface TestRouteDeps {
   reset(): void;
   /** Refuse websocket upgrades for this long from now. */
   refuseSockets(ms: number): void;
+  /** Makes the next upload PUT answer this status. */
+  failNextUpload?(status: number): void;
 }
 
 /** The account as the sign-in answers carry it, so a fixture can store it like the app would. */
@@ -102,6 +104,14 @@ export async function handleTestRoute(req: IncomingMessage, res: ServerResponse,
       } catch (e) {
         return sendJson(res, 400, { error: e instanceof Error ? e.message : 'bad request' });
       }
+    }
+    case '/__test/fail-next-upload': {
+      const status = body.status ?? 500;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599 || !deps.failNextUpload) {
+        return sendJson(res, 400, { error: 'status must be an error status from 400 to 599' });
+      }
+      deps.failNextUpload(status);
+      return sendJson(res, 200, { ok: true });
     }
     default:
       return notFound(res);

@@ -25,6 +25,8 @@ export class Uploads {
   baseUrl = '';
   private readonly key = randomBytes(32);
   private readonly files = new Map<string, StoredFile>();
+  /** Test mode: the status the next PUT answers with, storing nothing. */
+  private failNext: number | undefined;
 
   /** A URL that accepts one PUT of `contentType` ("image/png", ...) under `folder`. */
   sign(folder: string, contentType: string, ttlMs = defaultTtlMs): SignedUpload {
@@ -49,6 +51,12 @@ export class Uploads {
 
   reset(): void {
     this.files.clear();
+    this.failNext = undefined;
+  }
+
+  /** Makes the next PUT answer `status` and store nothing (for tests of a failed upload). */
+  failNextPut(status = 500): void {
+    this.failNext = status;
   }
 
   /** Serves GET and PUT under /uploads/; returns false for other paths. */
@@ -75,6 +83,11 @@ export class Uploads {
       return reply(res, 403, 'signature rejected'), true;
     }
     const body = await readBody(req, maxBytes);
+    if (this.failNext !== undefined) {
+      const status = this.failNext;
+      this.failNext = undefined;
+      return reply(res, status, 'storage failure'), true;
+    }
     if (body === 'too-large') return reply(res, 413, 'too large'), true;
     this.files.set(fileName, { contentType, bytes: body });
     reply(res, 200, 'stored');

@@ -184,11 +184,11 @@ const typeDefs = /* GraphQL */ `
   }
 `;
 
-function checkPhone(phoneNumber: string): IErrorValue | undefined {
+export function checkPhone(phoneNumber: string): IErrorValue | undefined {
   return PHONE.test(phoneNumber) ? undefined : iError(400, INVALID_PHONE_TEXT, 'phoneNumber');
 }
 
-function checkPassword(password: string): IErrorValue | undefined {
+export function checkPassword(password: string): IErrorValue | undefined {
   if (password.length < MIN_PASSWORD) return iError(400, SHORT_PASSWORD_TEXT, 'password');
   if (password.length > MAX_PASSWORD) return iError(400, LONG_PASSWORD_TEXT, 'password');
   return undefined;
@@ -261,7 +261,7 @@ interface ProviderIdentity {
 }
 
 /** The identity a provider token stands for, or undefined when it cannot be trusted here. */
-export function providerIdentity(provider: Provider, token: string, config: { test: boolean }): ProviderIdentity | undefined {
+export function providerIdentity(provider: Provider | 'snapchat', token: string, config: { test: boolean }): ProviderIdentity | undefined {
   if (!fakeProvidersAllowed(config)) return undefined;
   const prefix = `fake:${provider}:`;
   if (!token.startsWith(prefix) || token.length > 2048) return undefined;

@@ -12,6 +12,7 @@ import {
 } from 'graphql';
 import type { Domain } from '../domain';
 import { accounts } from './accounts';
+import { accountSettings } from './account-settings';
 import { audio } from './audio';
 import { core } from './core';
 import { discover } from './discover';
@@ -26,7 +27,7 @@ import { roomLists } from './room-lists';
 // Every domain of the stand-in, in the order their socket handlers are registered.
 // Add a new domain here. This module needs nothing but graphql, so client tests may import it
 // to check their documents against the schema.
-export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, guilds, feeds, dms, accounts, audio, discover, profile];
+export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, guilds, feeds, dms, accounts, accountSettings, audio, discover, profile];
 
 const extensionKind: Partial<Record<string, Kind>> = {
   [Kind.OBJECT_TYPE_DEFINITION]: Kind.OBJECT_TYPE_EXTENSION,

@@ -29,6 +29,8 @@ const table: PossibleTypesMap = {
   GetRoomsResult: ['GetRoomsRes', 'IError'],
   SearchRoomResult: ['SearchRoomRes', 'IError'],
   GetUsersResult: ['GetUsersRes', 'IError'],
+  GetSignedUrlResult: ['GetSignedUrlRes', 'IError'],
+  BannedUserResult: ['BannedUserRes', 'IError'],
 };
 
 type Listener = (added: PossibleTypesMap) => void;
