@@ -3,7 +3,7 @@ import type { App } from '../../app/app';
 import { Navigators } from '../../kit/navigator';
 import { font, Palette, secondaryColor, withOpacity } from '../../kit/theme';
 import { GmTopBar } from './gm-top-bar';
-import { SearchPage } from './search-page';
+import { SearchPage } from '../search/search-page';
 
 export const HOME_TAB_LABELS = ['My ', 'Popular', 'Online'] as const;
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { App } from '../../app/app';
-import { RoomOnline } from '../../rooms/interim/room-tabs';
 import { RoomMy } from '../../rooms/lists/room-my';
+import { RoomOnline } from '../../rooms/lists/room-online';
 import { RoomPopular } from '../../rooms/lists/room-popular';
 import { HomeAppBar, HOME_TAB_LABELS, type TabController } from './home-app-bar';
 

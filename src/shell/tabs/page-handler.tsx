@@ -9,7 +9,8 @@ import { RoomDraggableItem } from '../../rooms/bubble/room-draggable-item';
 import { PageChat, PageFeeds, PageNotification } from '../../social/interim/social-pages';
 import { PageHome } from '../home/page-home';
 import { BottomNavigationAlt } from './bottom-navigation-alt';
-import { DEFAULT_DISCOVER_COUNTRY, PageExplore } from './page-explore';
+import { defaultCountry } from '../discover/countries';
+import { PageExplore } from '../discover/page-explore';
 import { bState, bubblePlace, dropPlace, xState, yState } from './tab-state';
 
 interface Size {
@@ -90,7 +91,7 @@ export function PageHandler({ app }: { app: App }) {
   const [pages] = useState(() => [
     <PageHome key="home" app={app} />,
     <PageFeeds key="feeds" app={app} />,
-    <PageExplore key="discover" app={app} defaultCountry={DEFAULT_DISCOVER_COUNTRY} />,
+    <PageExplore key="discover" app={app} defaultCountry={defaultCountry} />,
     <PageNotification key="notifications" app={app} />,
     <PageChat key="chats" app={app} inRoom={false} />,
   ]);
