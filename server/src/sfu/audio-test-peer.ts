@@ -87,7 +87,7 @@ export class AudioTestPeer {
   /** "getTracks": the current speakers' entries. */
   async getTracks(): Promise<EventMap[]> {
     const answer = nextAfter(this.sock, 'gotCurrentTracksRTC');
-    this.sock.send({ event: 'getTracks', rtpCapabilities: this.device.rtpCapabilities, sctpCapabilities: this.device.sctpCapabilities });
+    this.sock.send({ event: 'getTracks', rtpCapabilities: this.device.rtpCapabilities, sctpCapabilities: { numStreams: { OS: 1024, MIS: 1024 } } });
     return (await answer).currentTracks as EventMap[];
   }
 
