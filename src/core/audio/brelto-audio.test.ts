@@ -32,11 +32,11 @@ let env: FakeAudioEnvironment;
 let connector: Connector;
 let audio: BreltoAudio;
 let currentTracks: WireMap[];
-let errors: ReturnType<typeof vi.spyOn>;
+let errors: { mock: { calls: unknown[][] } };
 
 const sent = (event: string) => socket.sent.filter((m) => m.event === event);
 /** Room audio's own log lines (the dispatch's other connectors log too). */
-const audioErrors = () => errors.mock.calls.map(([v]) => String(v)).filter((line) => line.startsWith('room audio'));
+const audioErrors = (): string[] => errors.mock.calls.map((args) => String(args[0])).filter((line) => line.startsWith('room audio'));
 const waitFor = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 3000, interval: 5 });
 
 async function joinRoom(roomId = 'r1'): Promise<void> {

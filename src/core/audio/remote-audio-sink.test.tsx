@@ -10,13 +10,13 @@ const track = () => ({ kind: 'audio', id: Math.random().toString(36) }) as unkno
 const elements = () => [...document.querySelectorAll<HTMLAudioElement>('audio[data-room-audio]')];
 
 describe('ElementAudioSink', () => {
-  let play: ReturnType<typeof vi.fn>;
+  let play: ReturnType<typeof vi.fn<(el: HTMLMediaElement) => Promise<void>>>;
 
   beforeEach(() => {
     vi.stubGlobal('MediaStream', FakeMediaStream);
-    play = vi.fn(() => Promise.resolve());
+    play = vi.fn((_el: HTMLMediaElement) => Promise.resolve());
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-      return play(this) as Promise<void>;
+      return play(this);
     });
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   });
