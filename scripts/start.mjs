@@ -1,5 +1,5 @@
 // `npm start`: the stand-in back end and the app's dev server together. Ctrl-C stops both.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 
 const children = [];
 function run(name, cmd, args, env = {}) {
@@ -23,7 +23,11 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 const port = process.env.PORT ?? '4000';
-run('stand-in', 'npx', ['tsx', 'server/src/main.ts'], { PORT: port });
+// Room audio's mediasoup worker, built once per machine (a minute or two the first time). Without
+// one the stand-in says so and answers the audio signalling without sound.
+const worker = spawnSync('sh', ['scripts/sfu-worker.sh'], { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+const workerBin = worker.status === 0 ? worker.stdout.trim().split('\n').pop() : '';
+run('stand-in', 'npx', ['tsx', 'server/src/main.ts'], { PORT: port, ...(workerBin ? { MEDIASOUP_WORKER_BIN: workerBin } : {}) });
 run('app', 'npx', ['vite', '--host', '127.0.0.1'], {
   VITE_API_URL: process.env.VITE_API_URL ?? `http://localhost:${port}`,
   VITE_WS_URL: process.env.VITE_WS_URL ?? `ws://localhost:${port}`,
