@@ -2,7 +2,8 @@ import type { GiftRecord, RoomRecord, Store } from '../store';
 import { setRoomExtras } from './rooms';
 
 // Demo rooms and the gift catalogue. Room countries are upper-case ISO codes; one room is
-// locked with a key; one is the support room the explore page opens.
+// locked with a key; one is the support room the explore page opens (Jenny moderates it, Rahul
+// is banned from it).
 
 /** The support room's id; the app reads the same value from VITE_SUPPORT_ROOM_ID. */
 export const supportRoomId = process.env.VITE_SUPPORT_ROOM_ID?.trim() || 'support-room';
@@ -22,6 +23,8 @@ interface SeedRoom {
   welcomeMessage: string;
   moderators: readonly string[];
   members: readonly string[];
+  /** Users banned from the room. */
+  banned?: readonly string[];
 }
 
 export const seedRooms: readonly SeedRoom[] = [
@@ -35,8 +38,9 @@ export const seedRooms: readonly SeedRoom[] = [
     locked: false,
     key: null,
     welcomeMessage: 'Welcome! Describe your problem and a moderator will answer.',
-    moderators: [],
+    moderators: ['usr_jenny'],
     members: [],
+    banned: ['usr_rahul'],
   },
   {
     id: 'room_desert',
@@ -93,7 +97,7 @@ export function seedRoomsAndGifts(store: Store, now: Date = new Date()): void {
       createdAt: new Date(now.getTime() - (seedRooms.length - i) * minute).toISOString(),
     };
     store.rooms.set(room.id, room);
-    setRoomExtras(room, { welcomeMessage: r.welcomeMessage, moderators: r.moderators });
+    setRoomExtras(room, { welcomeMessage: r.welcomeMessage, moderators: r.moderators, banned: r.banned });
     for (const m of r.members) store.user(m)?.joinedRooms.add(room.id);
   });
   for (const g of seedGifts) store.gifts.set(g.id, { ...g, createdAt: new Date(now.getTime() - 7 * 24 * 60 * minute).toISOString() });

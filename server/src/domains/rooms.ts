@@ -12,6 +12,7 @@ export const ROOM_KEY_TEXT = 'Wrong room key';
 export const ROOM_NOT_FOUND_TEXT = 'Room not found';
 export const NOT_ALLOWED_TEXT = 'You are not allowed to do that';
 export const NOT_ENOUGH_COINS_TEXT = 'Not enough coins';
+export const BANNED_TEXT = 'You have been banned from this room';
 
 /** How long a kicked user stays out. */
 export const KICK_MS = 5 * 60 * 1000;
@@ -38,6 +39,8 @@ export interface RoomLive {
   typers: Set<string>;
   /** userId -> time until which a kicked user may not come back. */
   kickedUntil: Map<string, number>;
+  /** Users banned from the room, in the order they were banned. */
+  banned: Set<string>;
 }
 
 const lives = new WeakMap<RoomRecord, RoomLive>();
@@ -50,17 +53,35 @@ const vacantSeats = (n: number): Seat[] => Array.from({ length: n }, () => ({ st
 export function liveOf(room: RoomRecord): RoomLive {
   let live = lives.get(room);
   if (!live) {
-    live = { welcomeMessage: '', moderators: new Set(), present: [], seats: vacantSeats(room.settings.numOfMics), typers: new Set(), kickedUntil: new Map() };
+    live = { welcomeMessage: '', moderators: new Set(), present: [], seats: vacantSeats(room.settings.numOfMics), typers: new Set(), kickedUntil: new Map(), banned: new Set() };
     lives.set(room, live);
   }
   return live;
 }
 
-/** Seed-time extras of a room: its welcome message and its moderators. */
-export function setRoomExtras(room: RoomRecord, extras: { welcomeMessage?: string; moderators?: readonly string[] }): void {
+/** Seed-time extras of a room: its welcome message, its moderators and its banned users. */
+export function setRoomExtras(room: RoomRecord, extras: { welcomeMessage?: string; moderators?: readonly string[]; banned?: readonly string[] }): void {
   const live = liveOf(room);
   if (extras.welcomeMessage !== undefined) live.welcomeMessage = extras.welcomeMessage;
   for (const id of extras.moderators ?? []) live.moderators.add(id);
+  for (const id of extras.banned ?? []) banFromRoom(room, id);
+}
+
+/** Bans a user from the room (never its author); false when nothing changed. Presence is not touched here. */
+export function banFromRoom(room: RoomRecord, userId: string): boolean {
+  const live = liveOf(room);
+  if (userId === room.authorId || live.banned.has(userId)) return false;
+  live.banned.add(userId);
+  return true;
+}
+
+/** Lifts a ban; false when the user was not banned. */
+export function unbanFromRoom(room: RoomRecord, userId: string): boolean {
+  return liveOf(room).banned.delete(userId);
+}
+
+export function isBannedFrom(room: RoomRecord, userId: string): boolean {
+  return liveOf(room).banned.has(userId);
 }
 
 interface Deps {
@@ -202,6 +223,8 @@ const join: SocketHandler = (ctx, msg) => {
   const room = typeof msg.roomId === 'string' ? store.rooms.get(msg.roomId) : undefined;
   if (!room) return refuse(ctx, ROOM_NOT_FOUND_TEXT);
   const live = liveOf(room);
+  // A banned user stays out, whatever their role.
+  if (live.banned.has(ctx.userId)) return refuse(ctx, BANNED_TEXT);
   const until = live.kickedUntil.get(ctx.userId);
   if (until !== undefined) {
     if (until > Date.now()) return refuse(ctx, KICK_TEXT);
@@ -417,10 +440,21 @@ const typeDefs = /* GraphQL */ `
 
   union GiftResult = GiftRes | IError
 
+  "One user banned from a room."
+  type BannedUserRes {
+    id: String!
+    roomId: String!
+    user: UserRes
+  }
+
+  union BannedUserResult = BannedUserRes | IError
+
   type Query {
     getRoom(roomId: String!): GetRoomResult!
     "The gift catalogue."
     getGifts: [GiftResult!]!
+    "A room's ban list: whole for its author and a super-admin; for anyone else at most their own entry."
+    getBannedUsers(roomId: String!): [BannedUserResult!]!
   }
 `;
 
@@ -436,9 +470,22 @@ const resolvers = {
       if ('__typename' in me) return [me];
       return [...ctx.store.gifts.values()].map((g) => ({ ...g, expiresAt: null }));
     },
+    getBannedUsers(_: unknown, args: { roomId: string }, ctx: GraphQLContext) {
+      const me = requireUser(ctx);
+      if ('__typename' in me) return [me];
+      const room = ctx.store.rooms.get(args.roomId);
+      if (!room) return [iError(404, ROOM_NOT_FOUND_TEXT, 'roomId')];
+      // Who else is banned is the moderators' business; everyone may learn whether they are.
+      const ids = [...liveOf(room).banned].filter((id) => moderates(ctx.store, room, me.id) || id === me.id);
+      return ids
+        .map((id) => ctx.store.user(id))
+        .filter((u): u is UserRecord => u !== undefined)
+        .map((u) => ({ id: `ban_${room.id}_${u.id}`, roomId: room.id, user: u }));
+    },
   },
   GetRoomResult: resultUnion('GetRoomRes'),
   GiftResult: resultUnion('GiftRes'),
+  BannedUserResult: resultUnion('BannedUserRes'),
   GetRoomRes: {
     author: (r: RoomRecord, _: unknown, ctx: GraphQLContext) => ctx.store.user(r.authorId) ?? null,
     roomSettings: (r: RoomRecord) => ({ ...r.settings, roomId: r.id, authorId: r.authorId }),
