@@ -29,7 +29,7 @@ export function UserSheet({ app, room }: UserSheetProps) {
   return (
     <div data-testid="user-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Decorations.bgColor }}>
       <div {...drag()} style={{ display: 'flex', alignItems: 'center', padding: '4px 12px 8px 16px', touchAction: 'none', flex: 'none' }}>
-        <span data-part="title" style={font('Open Sans', 15, 600, Palette.white)}>{`Active Users  ( ${shown.length} )`}</span>
+        <span data-part="title" style={{ ...font('Open Sans', 15, 600, Palette.white), whiteSpace: 'pre' }}>{`Active Users  ( ${shown.length} )`}</span>
         <span style={{ flex: 1 }} />
         <button type="button" className="text-button" aria-label="Close" onClick={close} style={{ color: Palette.white, padding: 6 }}>
           <ArrowLeft size={22} aria-hidden />

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, createElement, useContext } from 'react';
 import type { RoomPageHandle } from '../../core/rooms/room-page-registry';
 import { Overlays, type OverlayHandle, type OverlayOptions, type OverlayRender } from '../../kit/overlay';
 
@@ -25,11 +25,13 @@ export class RoomPageScope implements RoomPageHandle {
   }
 
   /**
-   * Opens a dialog or sheet that belongs to this page: it closes when the page closes. On a page
-   * that is already closed the overlay closes at once, so nothing hangs over whatever is shown.
+   * Opens a dialog or sheet that belongs to this page: it closes when the page closes, and the
+   * views in it reach this scope (`useRoomPageScope`) though overlays are drawn outside the page.
+   * On a page that is already closed the overlay closes at once, so nothing hangs over whatever
+   * is shown.
    */
   open(render: OverlayRender, opts?: OverlayOptions): OverlayHandle {
-    const handle = Overlays.open(render, opts);
+    const handle = Overlays.open((h) => createElement(RoomPageScopeContext.Provider, { value: this }, render(h)), opts);
     if (!this.isOpen) {
       handle.close();
       return handle;

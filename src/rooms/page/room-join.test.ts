@@ -1,0 +1,223 @@
+import { createStore } from 'jotai/vanilla';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatListProvider } from '../../core/chat/chat-notifiers';
+import { answerGraphql, deferred, settle } from '../../core/dispatch/live-test-kit';
+import { currentRoomProvider, roomIdS } from '../../core/rooms/room-notifiers';
+import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
+import type { Store } from '../../core/state/notifier-provider';
+import { userListProvider } from '../../core/users/user-notifiers';
+import type { UserObj } from '../../core/users/user-obj';
+import { joinKeyOf, RoomJoin, type RoomJoinUi } from './room-join';
+import type { RoomSocket } from './room-leaving';
+
+const roomNode = (id: string, title: string) => ({
+  __typename: 'GetRoomRes',
+  id,
+  title,
+  authorId: 'usr_owner',
+  description: 'd',
+  profileImage: `/${id}.png`,
+  backgroundImage: `/${id}-bg.png`,
+  roomSettings: { numOfMics: 8, locked: false, key: null },
+});
+const room = (id: string, extra: Partial<RoomObj> = {}): RoomObj => ({ ...RoomHandler.emptyRoom(), id, title: `Room ${id}`, authorId: 'usr_owner', key: 'null', ...extra });
+const user = (userId: string): UserObj => ({ userId, username: userId, profilePic: 'p', currentRoom: 'x', inGameId: '1', role: 'guest' });
+
+class FakeSocket implements RoomSocket {
+  readonly sent: string[] = [];
+  async joinRoom(key: unknown, roomId: unknown) {
+    this.sent.push(`join ${String(roomId)} key=${String(key)}`);
+  }
+  async leaveRoom(roomId: unknown) {
+    this.sent.push(`leave ${String(roomId)}`);
+  }
+  async addSpeaker(n: number) {
+    this.sent.push(`addSpeaker ${n}`);
+  }
+  async leaveSpeaker() {
+    this.sent.push('leaveSpeaker');
+  }
+}
+
+class FakePage {
+  isOpen = true;
+  pops = 0;
+  pop() {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.pops++;
+  }
+}
+
+class FakeUi implements RoomJoinUi {
+  readonly shown: string[] = [];
+  showBanned() {
+    this.shown.push('Banned');
+  }
+  showFailure() {
+    this.shown.push('Something went wrong');
+  }
+}
+
+let store: Store;
+let socket: FakeSocket | undefined;
+let page: FakePage;
+let ui: FakeUi;
+
+function makeJoin(target: RoomObj, banned: () => Promise<boolean>) {
+  return new RoomJoin({ store, room: target, page, socket: () => socket, isUserBanned: banned, ui });
+}
+
+/** Joined to `id` with it as the current room, as after an earlier join. */
+async function joinedTo(id: string) {
+  store.set(roomIdS, id);
+  await currentRoomProvider.notifier(store).add(id);
+  userListProvider.notifier(store).add(user('usr_me'));
+  chatListProvider.notifier(store).add({ giftId: null, profilePic: 'p', username: 'u', userId: 'u', message: 'hi', user: user('u') });
+}
+
+beforeEach(() => {
+  store = createStore();
+  socket = new FakeSocket();
+  page = new FakePage();
+  ui = new FakeUi();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  answerGraphql({ getRoom: (body) => ({ getRoom: roomNode(String(body.roomId), `Room ${String(body.roomId)}`) }) });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('joining', () => {
+  it('sends one join with the room key once the check says not banned, and records the room', async () => {
+    const join = makeJoin(room('r1', { key: 'k-1' }), async () => false);
+    await Promise.all([join.start(), join.start()]);
+    await join.start();
+    expect(socket!.sent).toEqual(['join r1 key=k-1']);
+    expect(store.get(roomIdS)).toBe('r1');
+    expect(page.isOpen).toBe(true);
+  });
+
+  it.each([
+    ['absent (read as "null")', 'null', 'None'],
+    ['empty', '', 'None'],
+    ['the marker', 'None', 'None'],
+    ['set', '4821', '4821'],
+  ])('a room whose key is %s is joined with "%s"', (_name, key, sent) => {
+    expect(joinKeyOf(room('r', { key }))).toBe(sent);
+  });
+
+  it('sends no second join for the room already joined (reopened from the bubble)', async () => {
+    await joinedTo('r1');
+    const banned = vi.fn(async () => false);
+    await makeJoin(room('r1'), banned).start();
+    expect(banned).toHaveBeenCalledWith('r1');
+    expect(socket!.sent).toEqual([]);
+  });
+
+  it('joins again after the record was reset by an exit or a kick', async () => {
+    for (const reset of ['', 'None']) {
+      store.set(roomIdS, reset);
+      socket = new FakeSocket();
+      await makeJoin(room('r1'), async () => false).start();
+      expect(socket.sent).toEqual(['join r1 key=None']);
+    }
+  });
+
+  it('without the live link sends nothing, keeps the record and the page, and logs it', async () => {
+    socket = undefined;
+    await makeJoin(room('r1'), async () => false).start();
+    expect(store.get(roomIdS)).toBe('');
+    expect(page.isOpen).toBe(true);
+    expect(ui.shown).toEqual([]);
+  });
+
+  it('a page closed before the answer sends no join, and the opened room does not stay current', async () => {
+    const answer = deferred<boolean>();
+    const join = makeJoin(room('r2'), () => answer.promise);
+    const running = join.start();
+    await currentRoomProvider.notifier(store).add('r2');
+    page.pop();
+    answer.resolve(false);
+    await running;
+    expect(socket!.sent).toEqual([]);
+    expect(store.get(roomIdS)).toBe('');
+    expect(currentRoomProvider.read(store).id).toBe('None');
+  });
+});
+
+describe('a refused entry', () => {
+  it('banned: the page closes with the "Banned" dialog, nothing is sent, and a slow room answer leaves no current room', async () => {
+    const slow = deferred<void>();
+    vi.restoreAllMocks();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    answerGraphql({ getRoom: async (body) => (await slow.promise, { getRoom: roomNode(String(body.roomId), 'Late') }) });
+    // The opener starts the room's load, then opens the page.
+    const load = currentRoomProvider.notifier(store).add('r3');
+    await makeJoin(room('r3'), async () => true).start();
+    expect(page.pops).toBe(1);
+    expect(ui.shown).toEqual(['Banned']);
+    expect(socket!.sent).toEqual([]);
+    expect(store.get(roomIdS)).toBe('');
+    slow.resolve();
+    await load;
+    expect(currentRoomProvider.read(store).id).toBe('None');
+  });
+
+  it('banned from Y while joined to X: X stays joined and current, with its users, and nothing is sent', async () => {
+    await joinedTo('rx');
+    const yLoad = deferred<void>();
+    vi.restoreAllMocks();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    answerGraphql({
+      getRoom: async (body) => {
+        if (body.roomId === 'ry') await yLoad.promise;
+        return { getRoom: roomNode(String(body.roomId), `Room ${String(body.roomId)}`) };
+      },
+    });
+    const join = makeJoin(room('ry'), async () => true);
+    const yAnswer = currentRoomProvider.notifier(store).add('ry');
+    await join.start();
+    yLoad.resolve();
+    await yAnswer;
+    await settle();
+    expect(store.get(roomIdS)).toBe('rx');
+    expect(currentRoomProvider.read(store).id).toBe('rx');
+    expect(userListProvider.read(store).map((u) => u.userId)).toEqual(['usr_me']);
+    expect(socket!.sent).toEqual([]);
+    expect([page.pops, ui.shown]).toEqual([1, ['Banned']]);
+  });
+
+  it('banned from the room the user is in: it is left on the client and the server', async () => {
+    await joinedTo('r1');
+    await makeJoin(room('r1'), async () => true).start();
+    expect(socket!.sent).toEqual(['leave r1']);
+    expect(store.get(roomIdS)).toBe('');
+    expect(currentRoomProvider.read(store).id).toBe('None');
+    expect([userListProvider.read(store), chatListProvider.read(store)]).toEqual([[], []]);
+    expect(ui.shown).toEqual(['Banned']);
+  });
+
+  it('a check without an answer closes the page with "Something went wrong" and sends nothing', async () => {
+    await makeJoin(room('r1'), async () => Promise.reject(new Error('ban check: no list'))).start();
+    expect([page.pops, ui.shown, socket!.sent]).toEqual([1, ['Something went wrong'], []]);
+    expect(store.get(roomIdS)).toBe('');
+  });
+
+  it('a failed check on the joined room leaves it joined and current', async () => {
+    await joinedTo('r1');
+    await makeJoin(room('r1'), async () => Promise.reject(new Error('no answer'))).start();
+    expect([store.get(roomIdS), currentRoomProvider.read(store).id]).toEqual(['r1', 'r1']);
+    expect(socket!.sent).toEqual([]);
+    expect(ui.shown).toEqual(['Something went wrong']);
+  });
+
+  it('a ban answer for a page already closed shows nothing unless it had to leave the room', async () => {
+    const answer = deferred<boolean>();
+    const running = makeJoin(room('r2'), () => answer.promise).start();
+    page.pop();
+    answer.resolve(true);
+    await running;
+    expect(ui.shown).toEqual([]);
+    expect(page.pops).toBe(1);
+  });
+});
