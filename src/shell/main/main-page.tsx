@@ -11,19 +11,20 @@ import { LiveLink } from './live-link';
  */
 export function MainPage({ app }: { app: App }) {
   const link = useRef<LiveLink | undefined>(undefined);
+  const mounted = useRef(false);
   const [liveApp, setLiveApp] = useState<App>(app);
 
   useEffect(() => {
     // React's development double-run mounts twice: the same page keeps the link it started.
     link.current ??= LiveLink.start(app, globalContainer);
     setLiveApp(link.current.app);
-    let mounted = true;
+    mounted.current = true;
     const started = link.current;
     return () => {
-      mounted = false;
+      mounted.current = false;
       // A real removal of the page ends its link; the development re-mount comes back first.
       setTimeout(() => {
-        if (!mounted) started.end();
+        if (!mounted.current) started.end();
       }, 0);
     };
     // The page starts one link in its life, for the bundle it was opened with.

@@ -1,0 +1,100 @@
+import { createStore } from 'jotai/vanilla';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { App } from '../../app/app';
+import { ValueNotifier } from '../../app/value-notifier';
+import { SilentRoomAudio } from '../../core/audio/room-audio';
+import { KICK_TEXT } from '../../core/dispatch/connector';
+import { FakePage, RecordingUi } from '../../core/dispatch/live-test-kit';
+import { GiftNotifier } from '../../core/gifts/gift-notifiers';
+import { DBManager } from '../../core/notifications/db-manager';
+import { notificationListener } from '../../core/notifications/notification-notifier';
+import { CurrentRoomNotifier, currentRoomProvider, roomIdS } from '../../core/rooms/room-notifiers';
+import { RoomHandler } from '../../core/rooms/room-obj';
+import { RoomPageRegistry } from '../../core/rooms/room-page-registry';
+import { MyAppSettings } from '../../core/settings/my-app-settings';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
+import { LiveLink } from './live-link';
+
+let app: App;
+let ui: RecordingUi;
+let pages: RoomPageRegistry;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(GiftNotifier.prototype, 'add').mockResolvedValue();
+  const settings = new MyAppSettings(await PreferenceStore.open(new MemoryPreferenceBackend()));
+  await settings.id.set('usr_me');
+  app = { settings, client: new ValueNotifier(undefined as never) };
+  ui = new RecordingUi();
+  pages = new RoomPageRegistry();
+});
+afterEach(() => {
+  LiveLink.current()?.end();
+  vi.restoreAllMocks();
+});
+
+function start(store = createStore()) {
+  // A worker that never answers: the link stays unconnected and maps are fed by hand.
+  const link = LiveLink.start(app, store, {
+    socket: { startWorker: () => ({ terminate: () => undefined }), lifecycle: null, token: 't0ken-for-tests' },
+    connector: { ui, roomPages: pages, audio: () => new SilentRoomAudio(), fetchFirstFeedPage: false },
+    dbManager: (withLink) => new DBManager(withLink, { box: () => new Promise(() => {}) }),
+  });
+  return { link, store };
+}
+
+describe('the kick check of the main page', () => {
+  it('a kick text closes the room page by identity, clears the room and leaves one "Kicked" dialog open', () => {
+    const { link, store } = start();
+    const below = new FakePage();
+    const roomPage = new FakePage();
+    pages.register(below);
+    pages.register(roomPage);
+    vi.spyOn(CurrentRoomNotifier.prototype, 'add').mockResolvedValue();
+    store.set(currentRoomProvider.atom as never, { ...RoomHandler.emptyRoom(), id: 'r1', title: 'R' } as never);
+    store.set(roomIdS, 'r1');
+
+    link.socket.controller.add({ event: 'error', error: KICK_TEXT });
+    link.socket.controller.add({ event: 'error', error: KICK_TEXT });
+
+    expect([roomPage.pops, below.pops]).toEqual([1, 0]);
+    expect(currentRoomProvider.read(store).id).toBe('None');
+    expect(store.get(roomIdS)).toBe('None');
+    expect(ui.openKickedDialogs()).toBe(1);
+  });
+
+  it.each([
+    { name: 'another error text', map: { event: 'error', error: 'Room not found' } },
+    { name: 'no error at all', map: { event: 'typerAdded', data: { id: 'u' } } },
+    { name: 'the kick text under another key', map: { event: 'error', message: KICK_TEXT } },
+  ])('$name changes nothing', ({ map }) => {
+    const { link, store } = start();
+    const roomPage = new FakePage();
+    pages.register(roomPage);
+    store.set(roomIdS, 'r1');
+    link.socket.controller.add(map);
+    expect([roomPage.pops, store.get(roomIdS), ui.openKickedDialogs()]).toEqual([0, 'r1', 0]);
+  });
+});
+
+describe('LiveLink', () => {
+  it('builds the complete bundle and counts live notifications', () => {
+    const { link, store } = start();
+    expect(link.app).toMatchObject({ settings: app.settings, client: app.client, socket: link.socket, connector: link.connector, dbManager: link.dbManager });
+    link.socket.controller.add({ event: 'notification', data: {} });
+    link.socket.controller.add({ event: 'notification', data: {} });
+    expect(notificationListener.read(store).count).toBe(2);
+  });
+
+  it('one link at a time: a new one ends the running one, whose maps are no longer dispatched', () => {
+    const first = start().link;
+    const { link: second } = start();
+    expect([first.isEnded, first.socket.hasEnded, first.connector.isDisposed]).toEqual([true, true, true]);
+    expect(LiveLink.current()).toBe(second);
+    const roomPage = new FakePage();
+    pages.register(roomPage);
+    first.socket.controller.add({ event: 'error', error: KICK_TEXT });
+    expect(roomPage.pops).toBe(0);
+  });
+});
