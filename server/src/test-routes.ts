@@ -4,6 +4,7 @@ import { notFound, readJson, sendJson } from './http-util';
 import { seedCountryRooms } from './domains/discover';
 import { pushNotification } from './domains/notifications';
 import type { Store, UserRecord } from './store';
+import { sfuOf } from './sfu/registry';
 
 // Routes for end-to-end tests, mounted only when the server starts in test mode.
 
@@ -45,6 +46,14 @@ export async function handleTestRoute(req: IncomingMessage, res: ServerResponse,
     const name = url.searchParams.get('event');
     const events = deps.hub.eventsOf(userId).filter((e) => name === null || e.event === name);
     return sendJson(res, 200, { events });
+  }
+  if (route === 'GET /__test/audio') {
+    // The SFU's view of one user's room audio: transports, producer (paused or not), consumers.
+    const userId = url.searchParams.get('userId');
+    if (!userId) return sendJson(res, 400, { error: 'userId required' });
+    const sfu = sfuOf(deps.hub);
+    const media = sfu ? (await sfu.backend()).carriesMedia : false;
+    return sendJson(res, 200, { media, audio: sfu?.snapshot(userId) ?? null });
   }
   if (req.method !== 'POST') return notFound(res);
 

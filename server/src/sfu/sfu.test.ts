@@ -60,6 +60,9 @@ describe.runIf(worker.path !== null || ci)('the SFU with a mediasoup worker', ()
     expect(new Set(candidates.map((c) => c.address))).toEqual(new Set(['127.0.0.1']));
     expect(new Set(candidates.map((c) => c.protocol))).toEqual(new Set(['udp', 'tcp']));
     expect(sfu.snapshot(seedIds.amira)?.recvTransportId).toBe((joined.recvTransport as EventMap).id);
+    // The same, as the end-to-end tests read it.
+    const res = await fetch(`${s.url}/__test/audio?userId=${seedIds.amira}`);
+    expect(await res.json()).toMatchObject({ media: true, audio: { roomId: desert, recvTransportId: (joined.recvTransport as EventMap).id, producer: null } });
   });
 
   it('someone in no room gets no audio', async () => {
