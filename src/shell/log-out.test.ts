@@ -98,7 +98,7 @@ async function signIn(store: Store, userId: string): Promise<LiveLink> {
   await settings.id.set(userId);
   await settings.username.set(userId);
   await settings.token.set(stand.store.issueToken(userId));
-  const base: App = { settings, client: new ValueNotifier(undefined as never) };
+  const base: App = { settings, client: new ValueNotifier({} as App['client']['value']) };
   return LiveLink.start(base, store, {
     socket: { startWorker: inProcessWorkerStarter(nodeWebSocket), lifecycle: null, connectedDelayMs: 0, reconnectDelayMs: 100 },
     connector: {

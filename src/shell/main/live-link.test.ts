@@ -25,7 +25,7 @@ beforeEach(async () => {
   vi.spyOn(GiftNotifier.prototype, 'add').mockResolvedValue();
   const settings = new MyAppSettings(await PreferenceStore.open(new MemoryPreferenceBackend()));
   await settings.id.set('usr_me');
-  app = { settings, client: new ValueNotifier(undefined as never) };
+  app = { settings, client: new ValueNotifier({} as App['client']['value']) };
   ui = new RecordingUi();
   pages = new RoomPageRegistry();
 });
