@@ -1,5 +1,8 @@
 import type { App } from '../../app/app';
 import type { RoomObj } from '../../core/rooms/room-obj';
+import { RoomGiftLayer } from '../anim/room-gift-layer';
+import { RoomBottomBar } from '../bottom-bar/room-bottom-bar';
+import { RoomChatsList } from '../chat/room-chats-list';
 
 // The places of the room page that the room chat, the bottom bar, the gift animations and the
 // room info sheet fill. Each renders nothing until its view is built; the page already gives
@@ -7,13 +10,13 @@ import type { RoomObj } from '../../core/rooms/room-obj';
 
 export interface RoomChatSlotProps {
   readonly app: App;
-  /** The current room, as the page watches it. */
+  /** The current room as the page watches it (the opened room until that has loaded). */
   readonly room: RoomObj;
 }
 
 /** The room chat: takes all the height between the seats and the bottom bar. */
-export function RoomChatSlot(_props: RoomChatSlotProps) {
-  return null;
+export function RoomChatSlot({ app, room }: RoomChatSlotProps) {
+  return <RoomChatsList room={room} app={app} />;
 }
 
 export interface RoomBottomBarSlotProps {
@@ -29,8 +32,8 @@ export interface RoomBottomBarSlotProps {
 }
 
 /** The bottom bar, under the chat; the screen shrinks with the keyboard, so it stays above it. */
-export function RoomBottomBarSlot(_props: RoomBottomBarSlotProps) {
-  return null;
+export function RoomBottomBarSlot({ app, room, seatOptions, selectedSeat, onCloseSeatOptions }: RoomBottomBarSlotProps) {
+  return <RoomBottomBar room={room} app={app} showMicOptions={seatOptions} index={selectedSeat} onCloseMicOptions={onCloseSeatOptions} />;
 }
 
 export interface RoomGiftLayerSlotProps {
@@ -42,8 +45,8 @@ export interface RoomGiftLayerSlotProps {
  * gift-animation queue when it opens, before this mounts; the layer takes each entry queued
  * afterwards. It lets taps through to the room below.
  */
-export function RoomGiftLayerSlot(_props: RoomGiftLayerSlotProps) {
-  return null;
+export function RoomGiftLayerSlot({ app }: RoomGiftLayerSlotProps) {
+  return <RoomGiftLayer app={app} />;
 }
 
 export interface RoomInfoSheetSlotProps {

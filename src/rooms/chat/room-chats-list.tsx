@@ -1,0 +1,71 @@
+import { useAtomValue } from 'jotai/react';
+import { MessageCircle } from 'lucide-react';
+import { useCallback } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { App } from '../../app/app';
+import { chatListProvider } from '../../core/chat/chat-notifiers';
+import type { ChatObj } from '../../core/chat/chat-obj';
+import type { RoomObj } from '../../core/rooms/room-obj';
+import { Buttons } from '../../kit/controls/buttons';
+import { Decorations, Palette, withOpacity } from '../../kit/theme';
+import { PageChat } from '../../social/interim/social-pages';
+import { RoomSheets } from '../page/draggable-sheet';
+import { useRoomPageScope } from '../page/room-page-scope';
+import { openUserCard } from '../page/user-card';
+import { RoomChatItem } from './room-chat-item';
+import { RoomWelcomeMessage } from './room-welcome-message';
+
+interface ChatContext {
+  readonly room: RoomObj;
+}
+
+// Outside the list so that it is one component for the list's whole life.
+function WelcomeHeader({ context }: { context: ChatContext }) {
+  return <RoomWelcomeMessage room={context.room} />;
+}
+
+export interface RoomChatsListProps {
+  /** The current room, as the room page watches it. */
+  readonly room: RoomObj;
+  readonly app: App;
+}
+
+/**
+ * The room chat: the welcome message, then every line, oldest first, always brought to its newest
+ * line; beside it the button that opens the direct chats. Only the lines in view are rendered, so
+ * a long chat stays smooth.
+ */
+export function RoomChatsList({ room, app }: RoomChatsListProps) {
+  const scope = useRoomPageScope();
+  const chats = useAtomValue(chatListProvider.atom);
+
+  const openCard = useCallback(
+    (chat: ChatObj) => openUserCard(scope, { app, mic: false, user: chat.user, authorId: room.authorId, afterAction: () => undefined }),
+    [scope, app, room.authorId],
+  );
+  const openChats = () =>
+    RoomSheets.open(scope, () => <PageChat app={app} inRoom />, { background: withOpacity(Decorations.bgColor, 0.85), testId: 'room-chats-sheet' });
+
+  return (
+    <div data-testid="room-chats-list" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start' }}>
+      <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
+        <Virtuoso<ChatObj, ChatContext>
+          data-testid="room-chat-lines"
+          style={{ height: '100%' }}
+          data={chats}
+          context={{ room }}
+          components={{ Header: WelcomeHeader }}
+          computeItemKey={(i) => i}
+          initialTopMostItemIndex={Math.max(0, chats.length - 1)}
+          // Every new line brings the chat to its end, wherever it was scrolled to.
+          followOutput={() => 'smooth'}
+          itemContent={(_, chat) => <RoomChatItem chat={chat} onTap={() => openCard(chat)} />}
+        />
+      </div>
+      <div style={{ width: 30, flex: 'none' }} />
+      <div style={{ flex: 'none', paddingRight: 10 }}>
+        {Buttons.optionButton(withOpacity(Decorations.bgColor1, 0.6), 36, openChats, { icon: MessageCircle, iconSize: 18, label: 'Chats', borderColor: withOpacity(Palette.white, 0.2) })}
+      </div>
+    </div>
+  );
+}
