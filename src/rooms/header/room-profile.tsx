@@ -18,7 +18,7 @@ import { UserSheet } from './user-sheet';
 
 export interface RoomProfileProps {
   readonly app: App;
-  /** The current room, as the room page watches it. */
+  /** The current room as the room page watches it (the opened room until that has loaded). */
   readonly room: RoomObj;
   /** The room picture was tapped. */
   readonly onTap: () => void;

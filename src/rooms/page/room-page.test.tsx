@@ -134,6 +134,18 @@ describe('opening', () => {
     expect(await within(screen.getByTestId('room-header')).findByText('ID: 200002')).toBeTruthy();
   });
 
+  it('while another room is still current, shows the opened room, not the other one', async () => {
+    await openRoom();
+    const books: RoomObj = { ...desert, id: 'room_books', title: 'Book Club', authorId: 'usr_jenny', backgroundImage: '/books-bg.png' };
+    await act(async () => {
+      Navigator.push(<RoomPage app={app} room={books} />, { transition: 'none' });
+      await settle();
+    });
+    const top = screen.getAllByTestId('room-page').find((e) => e.dataset.roomId === 'room_books')!;
+    expect(within(top).getByTestId('room-header').textContent).toContain('Book Club');
+    expect(within(top).getByTestId('room-header').textContent).not.toContain('Desert Tales');
+  });
+
   it('empties the gift queue before the gift layer takes anything', async () => {
     act(() => roomGiftsAnimProvider.notifier(store).add({ giftId: '3', id: 'g1', svga: true }));
     await openRoom();

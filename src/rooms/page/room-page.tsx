@@ -49,8 +49,9 @@ export function RoomPage({ app, room }: RoomPageProps) {
   const users = useAtomValue(userListProvider.atom);
   const { appRole } = useAtomValue(connectedProvider.atom);
   const ownId = useWatchable(app.settings.id);
-  // Until the current room has loaded it may still be the room shown before; the author is the
-  // opened room's then.
+  // Until this room has loaded as the current room, the current room is still the one shown
+  // before (or none): the page shows the opened room instead, never another room's name,
+  // picture, background or author.
   const roomNow = current.id === room.id ? current : room;
 
   useEffect(() => {
@@ -101,11 +102,11 @@ export function RoomPage({ app, room }: RoomPageProps) {
         app,
         mic: true,
         authorId: roomNow.authorId,
-        user: seatCardUser(mic, current.id),
+        user: seatCardUser(mic, roomNow.id),
         onLeaveMic: () => void liveSocket(app)?.leaveSpeaker(),
       });
     },
-    [scope, app, roomNow.authorId, current.id],
+    [scope, app, roomNow.authorId, roomNow.id],
   );
 
   const openRoomInfo = useCallback(() => {
@@ -117,7 +118,7 @@ export function RoomPage({ app, room }: RoomPageProps) {
   return (
     <RoomPageScopeContext.Provider value={scope}>
       <div className="page-fill" data-testid="room-page" data-room-id={room.id} style={{ background: Decorations.bgColor }}>
-        <CachedBackground url={current.backgroundImage}>
+        <CachedBackground url={roomNow.backgroundImage}>
           <div
             style={{
               display: 'flex',
@@ -130,11 +131,11 @@ export function RoomPage({ app, room }: RoomPageProps) {
               paddingRight: 'env(safe-area-inset-right)',
             }}
           >
-            <RoomProfile app={app} room={current} onTap={openRoomInfo} />
+            <RoomProfile app={app} room={roomNow} onTap={openRoomInfo} />
             <div style={{ height: 10, flex: 'none' }} />
             <RoomMics onUserTap={onUserTap} onVacantTap={onVacantTap} />
             <div data-part="room-chat" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              <RoomChatSlot app={app} room={current} />
+              <RoomChatSlot app={app} room={roomNow} />
             </div>
             <div data-part="room-bottom-bar" style={{ flex: 'none' }}>
               <RoomBottomBarSlot app={app} room={room} seatOptions={seatOptions} selectedSeat={selectedSeat} onCloseSeatOptions={closeSeatOptions} />
