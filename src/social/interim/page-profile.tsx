@@ -1,5 +1,7 @@
-import { LogOut } from 'lucide-react';
+import { LogOut, Settings } from 'lucide-react';
+import { ProfileSettings } from '../../accounts/settings';
 import type { App } from '../../app/app';
+import { Navigators } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { InterimPage } from '../../rooms/interim/interim-page';
 import { logOut } from '../../shell/log-out';
@@ -17,6 +19,15 @@ export function PageProfile({ app }: { app: App }) {
       >
         <LogOut size={20} color={Palette.white} aria-hidden />
         <span style={font('Open Sans', 14, 500, Palette.white)}>Log Out</span>
+      </button>
+      <button
+        type="button"
+        className="bk-button bk-flat-accent"
+        onClick={() => void Navigators.push(<ProfileSettings app={app} />)}
+        style={{ position: 'absolute', left: 12, right: 12, top: 215, width: 'auto', height: 55, display: 'flex', alignItems: 'center', gap: 15, padding: '0 12px', borderRadius: 10, background: Decorations.bgColor1 }}
+      >
+        <Settings size={20} color={Palette.white} aria-hidden />
+        <span style={font('Open Sans', 14, 500, Palette.white)}>Account Settings</span>
       </button>
     </div>
   );

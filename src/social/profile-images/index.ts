@@ -1,0 +1,2 @@
+export { PBackgroundImage } from './p-background-image';
+export { PProfileImage } from './p-profile-image';
