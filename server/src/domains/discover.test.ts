@@ -30,7 +30,7 @@ const searchUsers = `query searchUsers($ingameId: Float!) {
 const searchRooms = `query searchRooms($ingameId: Float!) {
   searchRooms(ingameId: $ingameId) {
     __typename
-    ... on SearchRoomRes { rooms { title authorId id description profileImage backgroundImage experience roomSettings { entryFee numOfMics locked key id } } }
+    ... on SearchRoomRes { rooms { title authorId id description profileImage backgroundImage experience author { countryIsoCode } roomSettings { entryFee numOfMics locked key id } } }
     ... on IError { status errors { message } }
   }
 }`;
@@ -88,7 +88,8 @@ describe('search by in-game id', () => {
     expect((answer.rooms as Array<{ id: string }>).map((r) => r.id)).toEqual(rooms);
   });
 
-  it('the key of a found locked room stays with its owner', async () => {
+  it("a found room names its owner's country, and the key of a locked one stays with its owner", async () => {
+    expect(((await ask(searchRooms, { ingameId: 200002 })).searchRooms.rooms as Array<{ author: unknown }>)[0].author).toEqual({ countryIsoCode: 'AE' });
     const answer = (await ask(searchRooms, { ingameId: 200003 })).searchRooms;
     expect((answer.rooms as Array<{ roomSettings: { key: unknown; locked: boolean } }>)[0].roomSettings).toEqual(expect.objectContaining({ locked: true, key: null }));
   });

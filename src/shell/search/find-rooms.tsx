@@ -16,8 +16,11 @@ const searchRoomsQuery = gql(SEARCH_ROOMS_DOCUMENT);
 export function foundRoomsOf(data: unknown): RoomObj[] | null {
   const node = mapOf(mapOf(data).searchRooms);
   if (!Array.isArray(node.rooms)) return null;
-  // The answer names no country; the rooms take the reader's default.
-  return node.rooms.filter(isWireMap).map((r) => new RoomHandler(r).getRoom());
+  return node.rooms.filter(isWireMap).map((r) => {
+    const code = mapOf(r.author).countryIsoCode;
+    // Without the owner's code the flag box stays empty rather than showing another country's flag.
+    return new RoomHandler(r).getRoom({ countryCode: typeof code === 'string' ? code : '' });
+  });
 }
 
 export function Spinner() {

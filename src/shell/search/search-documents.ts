@@ -12,7 +12,7 @@ export const SEARCH_USERS_DOCUMENT = `query searchUsers($ingameId: Float!) {
   }
 }`;
 
-/** The rooms with an in-game id. */
+/** The rooms with an in-game id, each with its owner's country for the flag. */
 export const SEARCH_ROOMS_DOCUMENT = `query searchRooms($ingameId: Float!) {
   searchRooms(ingameId: $ingameId) {
     __typename
@@ -25,6 +25,7 @@ export const SEARCH_ROOMS_DOCUMENT = `query searchRooms($ingameId: Float!) {
         profileImage
         backgroundImage
         experience
+        author { countryIsoCode }
         roomSettings { entryFee numOfMics locked key id }
       }
     }

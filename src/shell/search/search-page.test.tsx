@@ -17,7 +17,9 @@ let world: TestWorld;
 const users = (...list: Array<[id: string, name: string, inGameId: number]>) => ({
   searchUsers: { __typename: 'GetUsersRes', users: list.map(([id, username, inGameId]) => ({ __typename: 'UserRes', id, username, inGameId, profileImage: `/p/${id}.png` })) },
 });
-const rooms = (...list: Array<[id: string, title: string]>) => ({ searchRooms: { __typename: 'SearchRoomRes', rooms: list.map(([id, title]) => roomNode(id, title)) } });
+const rooms = (...list: Array<[id: string, title: string]>) => ({
+  searchRooms: { __typename: 'SearchRoomRes', rooms: list.map(([id, title]) => roomNode(id, title, { author: { __typename: 'UserRes', countryIsoCode: 'AE' } })) },
+});
 
 beforeEach(async () => {
   resetGlobalContainer();
@@ -99,6 +101,8 @@ describe('SearchPage', () => {
     fireEvent.click(await within(roomsPane()).findByText('Desert Tales'));
     await waitFor(() => expect(Navigators.openRoom).toHaveBeenCalledTimes(1));
     expect(vi.mocked(Navigators.openRoom).mock.calls[0][2].id).toBe('room_desert');
+    // The flag is the owner's country's.
+    expect((roomsPane().querySelector('[data-part="flag"]') as HTMLElement).dataset.country).toBe('ae');
     expect(asked('searchRooms')).toEqual([1000]);
   });
 
