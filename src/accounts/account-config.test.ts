@@ -1,3 +1,4 @@
+import type { ApolloClient } from '@apollo/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../app/app-config';
 import type { App } from '../app/app';
@@ -79,7 +80,7 @@ describe('AccountConfig.save', () => {
   });
 
   it('is in the App that AppConfig.update builds right after it', async () => {
-    const before: App = { settings, client: new ValueNotifier(undefined as never) };
+    const before: App = { settings, client: new ValueNotifier({} as ApolloClient) };
     await answer({ token: 'tok-2', user: fullUser }).save();
     const app = await AppConfig.update(before);
     expect(app.settings.token.get()).toBe('tok-2');

@@ -65,7 +65,7 @@ export function CountryPhoneField({ controller, decoration = {}, onCountry, styl
         className="bk-button bk-ink"
         onClick={openPicker}
         aria-label={`Country ${selected.name}, ${dialCodeOf(selected)}`}
-        style={{ padding: '8px 0', flex: 'none', display: 'flex', alignItems: 'center', background: 'none', border: 0 }}
+        style={{ width: 'auto', padding: '8px 0', flex: 'none', display: 'flex', alignItems: 'center' }}
       >
         <ChevronDown size={14} color={Palette.white} aria-hidden="true" />
         <span style={{ width: 8 }} />
