@@ -47,5 +47,4 @@ describe('the fake provider', () => {
     press('Cancel');
     expect(await fb).toEqual({ status: 'cancelled' });
   });
-
 });
