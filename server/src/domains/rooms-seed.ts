@@ -77,6 +77,8 @@ export const seedGifts: ReadonlyArray<Omit<GiftRecord, 'createdAt'>> = [
   { id: '4', title: 'Crown', price: 50, imageUrl: '/assets/gifts/crown.svga' },
   { id: '5', title: 'Rocket', price: 100, imageUrl: '/assets/gifts/rocket.svga' },
   { id: '6', title: 'Castle', price: 500, imageUrl: '/assets/gifts/castle.svga' },
+  // Its animation file is deliberately not a movie: the phone must give up on it and go on.
+  { id: '7', title: 'Glitch', price: 1, imageUrl: '/assets/gifts/glitch.svga' },
 ];
 
 /** Adds the demo rooms and gifts; runs after the users were seeded. */
