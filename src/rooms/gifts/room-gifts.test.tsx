@@ -14,7 +14,7 @@ const catalogue: GiftObj[] = [
   { id: '3', title: 'Heart', price: '10', imageUrl: '/assets/gifts/heart.svga', createdAt: 'c' },
 ];
 let env: RoomUiEnv;
-let refresh: ReturnType<typeof vi.fn>;
+let refresh: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 function seed(users = [roomUser('usr_a', 'Amira'), roomUser(ME, 'Me'), roomUser('usr_b', 'Rahul')]) {
   // The catalogue is loaded through GraphQL in the app; here it is put in place directly.
