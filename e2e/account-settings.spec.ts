@@ -132,9 +132,19 @@ test('a phone number is linked with its code and a password, and the switch foll
   const user = signIn.user as { id: string; username: string; profileImage: string; profileBackground: string; bio: string };
   await signedIn(context, user, token);
   await page.goto('/');
-  await openSettings(page);
+  const settings = await openSettings(page);
   const phoneSwitch = page.getByRole('switch', { name: 'Phone Linked' });
-  await expect(page.getByRole('switch', { name: 'Google Linked' })).toHaveAttribute('aria-checked', 'true');
+  const googleSwitch = page.getByRole('switch', { name: 'Google Linked' });
+  // Stored without a sign-in flow, the flags are not read yet; pulling the page down reads them.
+  await expect(googleSwitch).toHaveAttribute('aria-checked', 'false');
+  // Once the page has slid fully in.
+  await expect.poll(async () => Math.round((await settings.boundingBox())?.x ?? -1)).toBe(0);
+  const box = (await settings.getByTestId('profile-info').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 10 });
+  await page.mouse.up();
+  await expect(googleSwitch).toHaveAttribute('aria-checked', 'true');
   await expect(phoneSwitch).toHaveAttribute('aria-checked', 'false');
 
   await phoneSwitch.click();

@@ -76,7 +76,7 @@ export class AccountLink {
   async initialize(): Promise<void> {
     const node = await requestWithDialog(LINKING_ACCOUNTS_LABEL, this.document, { accessToken: this.accessToken }, this.operation);
     if (!node) return;
-    const key = flagOf[this.provider as LinkProvider] as (typeof flagOf)[LinkProvider] | undefined;
+    const key = Object.hasOwn(flagOf, this.provider) ? flagOf[this.provider as LinkProvider] : undefined;
     if (key && typeof node.success === 'boolean') {
       const settings = await Authorization.appSettings();
       void settings[key].set(node.success);

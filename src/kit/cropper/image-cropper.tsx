@@ -87,7 +87,6 @@ export function CropperView({ file, onDone, onCancel, title = 'Cropper' }: Cropp
               area.current = pixels;
               setReady(true);
             }}
-            onMediaLoaded={() => setReady(true)}
             mediaProps={{ onError: () => setFailed(true) }}
           />
         )}
