@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ApolloClient } from '@apollo/client';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { App } from '../../app/app';
@@ -15,7 +16,7 @@ async function appWith(prefs: { profileImage: string; profileBackground: string 
   await settings.profileImage.set(prefs.profileImage);
   await settings.profileBackground.set(prefs.profileBackground);
   // No socket: the online dot asks nothing.
-  return { settings, client: new ValueNotifier({} as never) };
+  return { settings, client: new ValueNotifier({} as ApolloClient) };
 }
 
 const img = (testId: string) => screen.getByTestId(testId).querySelector('img');
