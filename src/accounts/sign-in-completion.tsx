@@ -23,7 +23,7 @@ export async function completeSignIn(app: App, operation: SignInOperation, data:
     return false;
   }
   const node = data[operation] as { token: string };
-  void new AccountLinkController().get({ token: node.token });
+  new AccountLinkController().get({ token: node.token }).catch(() => Logs.errorPrint('getAuthStatus: the link flags could not be read'));
   let newApp: App;
   try {
     newApp = await AppConfig.update(app);
