@@ -28,7 +28,8 @@ console.log(`initial CSS: ${kb(sizes.css.raw)} raw, ${kb(sizes.css.gzip)} gzip`)
 const launch = chromiumLaunchOptions();
 
 const port = 4190;
-const preview = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { stdio: 'ignore' });
+// The vite binary itself (not npx), so that killing it stops the server and leaves nothing behind.
+const preview = spawn('node_modules/.bin/vite', ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { stdio: 'ignore' });
 try {
   for (let i = 0; i < 50; i++) {
     try {

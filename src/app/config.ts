@@ -22,8 +22,17 @@ export const buildConfig = {
   defaultRoomImage: setting('VITE_DEFAULT_ROOM_IMAGE', '/assets/images/room-default.png'),
   /** Firebase web configuration as JSON; push registration is skipped when it is absent. */
   firebaseConfig: setting('VITE_FIREBASE_CONFIG', ''),
-  /** Sign-in provider build: "native" on the phone, "fake" for the browser build used in development and tests. */
-  socialLoginMode: setting('VITE_SOCIAL_LOGIN', 'fake'),
+  /**
+   * Sign-in providers: "native" (the phone's SDKs) or "fake" (the browser build used in development
+   * and tests). A release build is native unless told otherwise, so the fake never ships by accident.
+   */
+  socialLoginMode: setting('VITE_SOCIAL_LOGIN', env.PROD === true ? 'native' : 'fake'),
+  /** Client ids of the native sign-in providers; absent ones leave that provider unconfigured. */
+  googleWebClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID', ''),
+  googleIosClientId: setting('VITE_GOOGLE_IOS_CLIENT_ID', ''),
+  facebookAppId: setting('VITE_FACEBOOK_APP_ID', ''),
+  facebookClientToken: setting('VITE_FACEBOOK_CLIENT_TOKEN', ''),
+  appleClientId: setting('VITE_APPLE_CLIENT_ID', ''),
   isProduction: env.PROD === true,
 } as const;
 

@@ -6,17 +6,16 @@ import { SignInCancelled, type SocialLoginProvider } from './social-login';
 // The phone's own sign-in SDKs through the Capacitor plugin. The client identifiers are build
 // settings; Facebook's app id on the phone also lives in the native project files.
 
-type IdKey = 'googleWebClientId' | 'googleIosClientId' | 'facebookAppId' | 'facebookClientToken' | 'appleClientId';
-const ids = buildConfig as unknown as Partial<Record<IdKey, string>>;
+const ids = buildConfig;
 
 function options(): InitializeOptions {
   const opts: InitializeOptions = {};
   if (ids.googleWebClientId || ids.googleIosClientId) {
-    opts.google = { webClientId: ids.googleWebClientId, iOSClientId: ids.googleIosClientId, iOSServerClientId: ids.googleWebClientId, mode: 'online' };
+    opts.google = { webClientId: ids.googleWebClientId || undefined, iOSClientId: ids.googleIosClientId || undefined, iOSServerClientId: ids.googleWebClientId || undefined, mode: 'online' };
   }
-  if (ids.facebookAppId) opts.facebook = { appId: ids.facebookAppId, clientToken: ids.facebookClientToken };
+  if (ids.facebookAppId) opts.facebook = { appId: ids.facebookAppId, clientToken: ids.facebookClientToken || undefined };
   // On iOS the system sheet needs no redirect; elsewhere Apple's web flow would.
-  opts.apple = { clientId: ids.appleClientId, redirectUrl: platformName() === 'ios' ? '' : undefined };
+  opts.apple = { clientId: ids.appleClientId || undefined, redirectUrl: platformName() === 'ios' ? '' : undefined };
   return opts;
 }
 
