@@ -50,6 +50,7 @@ test('the coins and diamonds start at 0 and then follow the server', async ({ co
   await bar.getByRole('button', { name: 'Diamonds' }).click();
   await expect(page.getByTestId('wallet-page').getByText('Diamonds')).toHaveAttribute('aria-current', 'true');
   await page.getByTestId('wallet-page').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('wallet-page')).toHaveCount(0);
   await bar.getByRole('button', { name: 'Coins' }).click();
   await expect(page.getByTestId('wallet-page').getByText('Coins')).toHaveAttribute('aria-current', 'true');
 });

@@ -44,10 +44,11 @@ function Bubble({ bubble, screen, body }: { bubble: ReactNode; screen: Size; bod
   const place = bubblePlace(x, y, screen.width, screen.height);
 
   const bind = useDrag(
-    ({ first, last, tap, movement: [mx, my] }) => {
+    ({ first, last, tap, xy: [px, py], initial: [ix, iy] }) => {
       if (tap) return;
       if (first) start.current = place;
-      const at = { left: start.current.left + mx, top: start.current.top + my };
+      // Measured from where the finger went down, so the bubble stays under it from the first move.
+      const at = { left: start.current.left + px - ix, top: start.current.top + py - iy };
       if (!last) {
         dragged.current = true;
         setDragAt(at);
@@ -73,7 +74,7 @@ function Bubble({ bubble, screen, body }: { bubble: ReactNode; screen: Size; bod
         e.stopPropagation();
         e.preventDefault();
       }}
-      onPointerDown={() => {
+      onPointerDownCapture={() => {
         dragged.current = false;
       }}
       style={{ position: 'absolute', left: shown.left, top: shown.top, width: 50, height: 50, touchAction: 'none', zIndex: 3 }}
