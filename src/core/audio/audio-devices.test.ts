@@ -22,11 +22,19 @@ describe('AudioDevices.getMic', () => {
 });
 
 describe('AudioDevices.constraints', () => {
-  it('names the device as preferred only when its id is known', () => {
-    expect((AudioDevices.constraints('mic-1').audio as MediaTrackConstraints).deviceId).toEqual({ ideal: 'mic-1' });
-    const before = AudioDevices.constraints('').audio as MediaTrackConstraints & { optional: unknown };
-    expect(before.deviceId).toBeUndefined();
-    expect(before.optional).toEqual([{ sourceId: '' }]);
-    expect(AudioDevices.constraints('').video).toBe(false);
+  it('asks for the room settings and the chosen device, audio only', () => {
+    expect(AudioDevices.constraints('mic-1')).toEqual({
+      audio: { echoCancellation: true, noiseSuppression: true, sampleRate: 48000, channelCount: 2, autoGainControl: false, deviceId: { ideal: 'mic-1' } },
+      video: false,
+    });
+  });
+
+  it('names no device while its id is not known yet', () => {
+    expect((AudioDevices.constraints('').audio as MediaTrackConstraints).deviceId).toBeUndefined();
+  });
+
+  it('uses no legacy constraint lists, which Chromium refuses beside the other settings', () => {
+    const audio = AudioDevices.constraints('mic-1').audio as Record<string, unknown>;
+    expect(Object.keys(audio).filter((k) => k === 'optional' || k === 'mandatory' || k === 'advanced')).toEqual([]);
   });
 });

@@ -19,18 +19,18 @@ export class AudioDevices {
   }
 
   /**
-   * The capture settings of the room microphone. Engines ignore the legacy "optional" source
-   * list, so the same device is asked for as the preferred `deviceId` too (before permission is
-   * granted its id can be empty, and then any microphone will do).
+   * The capture settings of the room microphone. The chosen device is the preferred `deviceId`;
+   * the legacy "optional" source list cannot be used: Chromium refuses a constraint set that mixes
+   * it with the other settings. Before permission is granted a device id can be empty, and then
+   * any microphone will do.
    */
   static constraints(micId: string): MediaStreamConstraints {
-    const audio: MediaTrackConstraints & { optional: Array<{ sourceId: string }> } = {
+    const audio: MediaTrackConstraints = {
       echoCancellation: true,
       noiseSuppression: true,
       sampleRate: 48000,
       channelCount: 2,
       autoGainControl: false,
-      optional: [{ sourceId: micId }],
     };
     if (micId) audio.deviceId = { ideal: micId };
     return { audio, video: false };

@@ -152,10 +152,6 @@ describe('speaking', () => {
     const producer = await speak();
     expect(producer.id).toBe('server-producer-1');
     expect(env.media.captures.map((c) => c.constraints)).toEqual([AudioDevices.constraints('mic-1')]);
-    expect(env.media.captures[0].constraints).toEqual({
-      audio: { echoCancellation: true, noiseSuppression: true, sampleRate: 48000, channelCount: 2, autoGainControl: false, optional: [{ sourceId: 'mic-1' }], deviceId: { ideal: 'mic-1' } },
-      video: false,
-    });
     const transport = audio._producerHandler.sendTransport!;
     expect(sent('connectTransport').at(-1)).toEqual({ event: 'connectTransport', direction: 'send', dtlsParameters: expect.any(Object) });
     expect(sent('trackProduce')).toEqual([

@@ -1,0 +1,183 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { seedIds } from '../server/src/seed';
+import { findWorkerBinary } from '../server/src/sfu/worker-bin';
+import { chromiumLaunchOptions } from './support/chromium';
+import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+
+// Room audio between two phones through the stand-in's SFU: Chromium's fake microphone plays a
+// 440 Hz tone file, and the listener must receive it. Needs the mediasoup worker
+// (scripts/sfu-worker.sh); without one these are skipped with the reason, except under CI.
+
+const worker = findWorkerBinary();
+const ci = process.env.CI === 'true' || process.env.CI === '1';
+const skipReason = worker.path === null && !ci ? `room audio end-to-end tests skipped: ${worker.reason}` : '';
+if (skipReason) console.log(skipReason);
+
+const TONE_HZ = 440;
+const LIVE = { timeout: 20_000 };
+const desert = 'room_desert';
+
+/** A mono 16-bit 48 kHz WAV of a steady tone; Chromium loops it as the microphone. */
+function toneFile(): string {
+  const rate = 48000;
+  const seconds = 4;
+  const n = rate * seconds;
+  const buf = Buffer.alloc(44 + n * 2);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + n * 2, 4);
+  buf.write('WAVEfmt ', 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * TONE_HZ * i) / rate) * 12000), 44 + i * 2);
+  const file = join(mkdtempSync(join(tmpdir(), 'brelto-tone-')), 'tone.wav');
+  writeFileSync(file, buf);
+  return file;
+}
+
+/** Keeps the page's peer connections and captured tracks where the test can read them. */
+async function watchMedia(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __pcs: RTCPeerConnection[]; __captured: MediaStreamTrack[] };
+    w.__pcs = [];
+    w.__captured = [];
+    const Original = window.RTCPeerConnection;
+    window.RTCPeerConnection = class extends Original {
+      constructor(config?: RTCConfiguration) {
+        super(config);
+        w.__pcs.push(this);
+      }
+    } as typeof RTCPeerConnection;
+    const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const stream = await gum(c);
+      w.__captured.push(...stream.getTracks());
+      return stream;
+    };
+  });
+}
+
+async function phone(browser: Browser, userId: string, username: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 }, permissions: ['notifications', 'microphone'] });
+  const { token } = await standIn.token(userId);
+  await storePreferences(context, { token, id: userId, username });
+  await watchMedia(context);
+  const page = await context.newPage();
+  await page.goto('/');
+  return page;
+}
+
+/** Opens a room from the popular list, as a user taps its tile. */
+async function openRoom(page: Page, roomId: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Popular' }).click();
+  await page.getByTestId('room-popular').locator(`[data-room-id="${roomId}"]`).first().click(LIVE);
+  await expect(page.getByTestId('room-page')).toBeVisible(LIVE);
+}
+
+async function sfuState(userId: string): Promise<{ media: boolean; audio: null | { producer: { paused: boolean } | null; consumers: Array<{ paused: boolean }>; recvTransportId: string | null } }> {
+  const res = await fetch(`${STAND_IN}/__test/audio?userId=${encodeURIComponent(userId)}`);
+  return res.json() as never;
+}
+
+const inboundBytes = (page: Page) =>
+  page.evaluate(async () => {
+    let bytes = 0;
+    for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
+      if (pc.connectionState === 'closed') continue;
+      (await pc.getStats()).forEach((r: { type: string; kind?: string; bytesReceived?: number }) => {
+        if (r.type === 'inbound-rtp' && r.kind === 'audio') bytes += r.bytesReceived ?? 0;
+      });
+    }
+    return bytes;
+  });
+
+/** The loudest frequency of the first remote speaker's element, by a WebAudio analyser. */
+const peakHz = (page: Page) =>
+  page.evaluate(async () => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-room-audio]');
+    if (!el?.srcObject) return null;
+    const ctx = new AudioContext();
+    await ctx.resume();
+    const analyser = ctx.createAnalyser();
+    analyser.fftSize = 8192;
+    ctx.createMediaStreamSource(el.srcObject as MediaStream).connect(analyser);
+    await new Promise((r) => setTimeout(r, 1500));
+    const bins = new Float32Array(analyser.frequencyBinCount);
+    analyser.getFloatFrequencyData(bins);
+    let best = 0;
+    for (let i = 1; i < bins.length; i++) if (bins[i] > bins[best]) best = i;
+    const hz = (best * ctx.sampleRate) / analyser.fftSize;
+    await ctx.close();
+    return { hz, binHz: ctx.sampleRate / analyser.fftSize };
+  });
+
+test.describe('room audio', () => {
+  test.skip(skipReason !== '', skipReason);
+  let browser: Browser;
+
+  test.beforeAll(async () => {
+    const base = chromiumLaunchOptions();
+    browser = await chromium.launch({
+      ...base,
+      args: [...base.args, `--use-file-for-fake-audio-capture=${toneFile()}`, '--autoplay-policy=no-user-gesture-required'],
+    });
+  });
+  test.afterAll(() => browser?.close());
+  test.beforeEach(async () => {
+    await standIn.reset();
+    expect((await sfuState(seedIds.amira)).media).toBe(true);
+  });
+
+  test('a seated speaker is heard and muted; leaving the seat stops the capture; the listener leaves and its transports close', async () => {
+    test.setTimeout(120_000);
+    const speaker = await phone(browser, seedIds.amira, 'Amira');
+    const listener = await phone(browser, seedIds.rahul, 'Rahul');
+    await openRoom(speaker, desert);
+    await expect.poll(async () => (await sfuState(seedIds.amira)).audio?.recvTransportId ?? null, LIVE).not.toBeNull();
+    await speaker.getByTestId('room-page').getByTestId('seat-0').getByRole('button').click();
+    await expect.poll(async () => (await sfuState(seedIds.amira)).audio?.producer ?? null, LIVE).toEqual({ id: expect.any(String), paused: false });
+
+    await openRoom(listener, desert);
+    await expect(listener.locator('audio[data-room-audio]')).toHaveCount(1, LIVE);
+    await expect.poll(async () => (await sfuState(seedIds.rahul)).audio?.consumers ?? [], LIVE).toEqual([expect.objectContaining({ paused: false })]);
+    // Bytes keep arriving, and they carry the tone.
+    const first = await inboundBytes(listener);
+    await expect.poll(() => inboundBytes(listener), LIVE).toBeGreaterThan(first + 2000);
+    const peak = await peakHz(listener);
+    expect(peak).not.toBeNull();
+    expect(Math.abs(peak!.hz - TONE_HZ)).toBeLessThanOrEqual(peak!.binHz * 1.5);
+
+    // The bottom bar's button mutes: the SFU pauses the producer; unmuting resumes it.
+    const bar = speaker.getByTestId('room-bottom-bar');
+    await bar.getByRole('button', { name: 'Mute' }).click();
+    await expect.poll(async () => (await sfuState(seedIds.amira)).audio?.producer?.paused ?? null, LIVE).toBe(true);
+    await bar.getByRole('button', { name: 'Unmute' }).click();
+    await expect.poll(async () => (await sfuState(seedIds.amira)).audio?.producer?.paused ?? null, LIVE).toBe(false);
+
+    // The speaker leaves the seat from the own seat's card: the producer ends and the capture stops.
+    await speaker.getByTestId('room-page').getByTestId('seat-0').click();
+    await speaker.getByText('Leave Mic').click();
+    await expect.poll(async () => (await sfuState(seedIds.amira)).audio?.producer ?? null, LIVE).toBeNull();
+    await expect
+      .poll(() => speaker.evaluate(() => (window as unknown as { __captured: MediaStreamTrack[] }).__captured.map((t) => t.readyState)), LIVE)
+      .toEqual(['ended']);
+
+    // The listener leaves the room: both its transports close, here and at the SFU.
+    await listener.getByRole('button', { name: 'Leave the room' }).click();
+    await listener.getByTestId('room-exit-dialog').getByRole('button', { name: 'Exit' }).click();
+    await expect.poll(async () => (await sfuState(seedIds.rahul)).audio, LIVE).toBeNull();
+    await expect
+      .poll(() => listener.evaluate(() => (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs.every((pc) => pc.signalingState === 'closed')), LIVE)
+      .toBe(true);
+    await expect(listener.locator('audio[data-room-audio]')).toHaveCount(0);
+  });
+});
