@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import * as graphql from '../../core/graphql';
-import { BannedController } from './banned-controller';
+import { validateDocument } from '../../../server/src/domains/index';
+import { BannedController, GET_BANNED_USERS_DOCUMENT } from './banned-controller';
 
 const ME = 'usr_me';
 
@@ -42,5 +43,11 @@ describe('BannedController.isUserBanned', () => {
   ])('fails on $name instead of answering false', async ({ data }) => {
     answer(data);
     await expect(new BannedController('r1').isUserBanned()).rejects.toThrow();
+  });
+});
+
+describe('the ban list document', () => {
+  it('fits the stand-in schema', () => {
+    expect(validateDocument(GET_BANNED_USERS_DOCUMENT).map((e) => e.message)).toEqual([]);
   });
 });
