@@ -65,8 +65,10 @@ export function RoomGiftLayer({ svgaEngine }: RoomGiftLayerProps) {
         <GiftAnimation key={a.key} size={100} giftId={a.giftId} onDone={() => imageDone(a.key)} />
       ))}
       {newest && (
-        <div data-part="svga" data-gift-id={newest.giftId} style={{ position: 'absolute', inset: 0 }}>
-          <SvgaPlayer key={newest.key} assetPath={GiftAssets.svgaPath(newest.giftId)} engine={svgaEngine} onFinished={() => movieDone(newest.key)} />
+        // Keyed by the entry, so a movie that is still playing keeps its state and a newer one
+        // replaces it whole.
+        <div key={newest.key} data-part="svga" data-gift-id={newest.giftId} style={{ position: 'absolute', inset: 0 }}>
+          <SvgaPlayer assetPath={GiftAssets.svgaPath(newest.giftId)} engine={svgaEngine} onFinished={() => movieDone(newest.key)} />
         </div>
       )}
     </div>
