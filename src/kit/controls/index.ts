@@ -18,3 +18,4 @@ export { Images, GradientAvatar } from './images';
 export { EmojiTextSpan, parseEmojiText, emojiStyle, mentionStyle, emojiPatternSource, type EmojiPiece, type EmojiPieceKind } from './emoji-text-span';
 export { ListAlign, type HasRoomRole } from './list-align';
 export { Notifications, MessageSnackbar } from './notifications';
+export { Spinner } from './spinner';

@@ -6,9 +6,8 @@ import { Logs } from '../../core/logs';
 import { myRoomProvider } from '../../core/rooms/room-notifiers';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, mapOf, NULL_TEXT, textOf } from '../../core/state/markers';
-import { Status } from '../../kit/controls';
+import { Spinner, Status } from '../../kit/controls';
 import { Navigators } from '../../kit/navigator';
-import { secondaryColor } from '../../kit/theme';
 import { RoomSheet } from '../create/room-sheet';
 import { AvatarRow } from '../tiles/avatar-row';
 import { RoomItem } from '../tiles/room-item';
@@ -27,14 +26,6 @@ export function ownRoomOf(data: unknown): RoomObj | null {
   const owned = profile.roomOwner;
   if (!isWireMap(owned) || textOf(owned) === NULL_TEXT) return null;
   return new RoomHandler(owned).getRoom({ countryCode: textOf(profile.countryIsoCode) });
-}
-
-function Spinner() {
-  return (
-    <svg width={28} height={28} viewBox="0 0 28 28" role="progressbar" aria-label="loading" className="bk-spin">
-      <circle cx={14} cy={14} r={11} fill="none" stroke={secondaryColor} strokeWidth={3} strokeLinecap="round" strokeDasharray="52 70" />
-    </svg>
-  );
 }
 
 function OwnRoomCard({ app, room }: { app: App; room: RoomObj }) {

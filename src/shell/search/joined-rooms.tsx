@@ -4,10 +4,8 @@ import type { App } from '../../app/app';
 import { Logs } from '../../core/logs';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, mapOf } from '../../core/state/markers';
-import { Status } from '../../kit/controls';
-import { secondaryColor } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-import { RoomItem } from '../../rooms/tiles/room-item';
+import { RoomResults } from './room-results';
 import { GET_JOINED_ROOMS_DOCUMENT } from './joined-rooms-document';
 
 const joinedRoomsQuery = gql(GET_JOINED_ROOMS_DOCUMENT);
@@ -27,15 +25,6 @@ export function joinedRoomsOf(data: unknown): RoomObj[] | null {
   return rooms;
 }
 
-function Spinner() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-      <svg width={28} height={28} viewBox="0 0 28 28" role="progressbar" aria-label="loading" className="bk-spin">
-        <circle cx={14} cy={14} r={11} fill="none" stroke={secondaryColor} strokeWidth={3} strokeLinecap="round" strokeDasharray="52 70" />
-      </svg>
-    </div>
-  );
-}
 
 /** The signed-in user's joined rooms, read once each time the list appears. */
 export function JoinedRooms({ app, color }: { app: App; color: string }) {
@@ -45,26 +34,6 @@ export function JoinedRooms({ app, color }: { app: App; color: string }) {
     refetch().catch((e: unknown) => Logs.errorPrint(e));
   };
 
-  let body;
   const rooms = data ? joinedRoomsOf(data) : null;
-  if (rooms) {
-    body =
-      rooms.length === 0 ? (
-        Status.empty()
-      ) : (
-        <div data-testid="joined-rooms">
-          {rooms.map((room, i) => (
-            // A tap on the row outside the tile reads the list again.
-            <div key={`${i}:${room.id}`} onClick={again}>
-              <RoomItem app={app} room={room} userCount={0} />
-            </div>
-          ))}
-        </div>
-      );
-  } else if (data || error) {
-    body = Status.error();
-  } else {
-    body = <Spinner />;
-  }
-  return <div style={{ backgroundColor: color, width: '100%' }}>{body}</div>;
+  return <RoomResults app={app} color={color} rooms={rooms} answered={Boolean(data || error)} onAgain={again} testId="joined-rooms" />;
 }
