@@ -309,3 +309,27 @@ function customerBanner() {
 }
 
 writeFileSync(new URL('customer.png', dir), customerBanner());
+
+// --- Room backgrounds: a deep gradient with a few soft lights, one palette each ---------------
+
+function roomBackground(top, bottom, lights) {
+  const w = 195, h = 422;
+  const shapes = [
+    rect(0, 0, w, h, 0, (x, y) => {
+      const t = y / h;
+      return [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * t)).concat(255);
+    }),
+  ];
+  for (const [cx, cy, r, c] of lights) {
+    for (let k = 5; k >= 1; k--) shapes.push(circle(cx, cy, (r * k) / 5, [c[0], c[1], c[2], 14]));
+  }
+  return encodePng(w, h, paint(w, h, shapes));
+}
+
+const roomGrounds = [
+  [[70, 16, 110], [24, 25, 28], [[40, 90, 60, [214, 71, 202]], [160, 230, 80, [98, 14, 152]], [60, 360, 50, [214, 71, 202]]]],
+  [[16, 40, 90], [24, 25, 28], [[150, 70, 70, [33, 150, 243]], [40, 260, 60, [76, 175, 80]], [170, 380, 45, [150, 220, 255]]]],
+  [[90, 30, 20], [24, 25, 28], [[60, 110, 65, [255, 152, 0]], [170, 250, 55, [214, 71, 202]], [90, 390, 40, [255, 200, 120]]]],
+];
+roomGrounds.forEach(([top, bottom, lights], i) => writeFileSync(new URL(`room-bg-${i + 1}.png`, dir), roomBackground(top, bottom, lights)));
+console.log('room backgrounds written');

@@ -115,7 +115,7 @@ export function seedCountryRooms(store: Store, countryIsoCode: string, count: nu
       title: `${code} Lounge ${i}`,
       description: `Room ${i} of ${code}`,
       profileImage: '/assets/images/room-default.png',
-      backgroundImage: '/assets/images/room-default.png',
+      backgroundImage: '/assets/images/room-bg-2.png',
       experience: 0,
       countryIsoCode: code,
       settings: { id: `set_${id}`, entryFee: 0, numOfMics: 8, locked: false, key: null },

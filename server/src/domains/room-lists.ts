@@ -15,6 +15,7 @@ export const USER_NOT_FOUND_TEXT = 'User not found';
 /** Seats of a new room. */
 const NEW_ROOM_SEATS = 8;
 const DEFAULT_ROOM_PICTURE = '/assets/images/room-default.png';
+const DEFAULT_ROOM_BACKGROUND = '/assets/images/room-bg-1.png';
 
 const typeDefs = /* GraphQL */ `
   "One membership: a user in a room, with the room role."
@@ -126,7 +127,7 @@ const resolvers = {
         title,
         description,
         profileImage: DEFAULT_ROOM_PICTURE,
-        backgroundImage: DEFAULT_ROOM_PICTURE,
+        backgroundImage: DEFAULT_ROOM_BACKGROUND,
         experience: 0,
         countryIsoCode: me.countryIsoCode,
         settings: { id: `set_${id}`, entryFee: 0, numOfMics: NEW_ROOM_SEATS, locked: false, key: null },

@@ -92,7 +92,7 @@ export function seedRoomsAndGifts(store: Store, now: Date = new Date()): void {
       title: r.title,
       description: r.description,
       profileImage: '/assets/images/room-default.png',
-      backgroundImage: '/assets/images/room-default.png',
+      backgroundImage: `/assets/images/room-bg-${(i % 3) + 1}.png`,
       experience: 0,
       countryIsoCode: r.countryIsoCode,
       settings: { id: `set_${r.id}`, entryFee: 0, numOfMics: r.numOfMics, locked: r.locked, key: r.key },
