@@ -129,13 +129,16 @@ export class Sfu {
       const peer = this.peers.get(ctx.userId);
       if (!peer?.recv || !isJson(msg.rtpCapabilities)) return;
       peer.rtpCapabilities = msg.rtpCapabilities;
-      const currentTracks: EventMap[] = [];
-      for (const other of this.audioRoom(peer.roomId).peers.values()) {
+      const made: Array<{ consumer: MediaConsumer; peerId: string }> = [];
+      for (const other of [...this.audioRoom(peer.roomId).peers.values()]) {
         if (other === peer || !other.producer || other.producer.closed) continue;
         const consumer = await this.consumeFor(peer, other.producer);
         if (peer.closed) return;
-        if (consumer) currentTracks.push({ ...this.consumerParameters(consumer), peerId: other.userId });
+        if (consumer) made.push({ consumer, peerId: other.userId });
       }
+      // A speaker who stopped or produced anew meanwhile is not offered with the old microphone:
+      // only what is still open goes out (a new one comes as "newSpeakerJoinedRTC").
+      const currentTracks = made.filter(({ consumer }) => !consumer.closed).map(({ consumer, peerId }) => ({ ...this.consumerParameters(consumer), peerId }));
       ctx.send({ event: 'gotCurrentTracksRTC', currentTracks });
     });
   }
@@ -312,9 +315,9 @@ export class Sfu {
       return null;
     }
     if (!consumer) return null;
-    // The listener left meanwhile, or its own request already consumed this producer.
+    // The listener left or the producer ended meanwhile, or another request already consumed it.
     const twin = [...listener.consumers.values()].some((c) => !c.closed && c.producerId === producer.id);
-    if (listener.closed || twin) {
+    if (listener.closed || producer.closed || twin) {
       consumer.close();
       return null;
     }

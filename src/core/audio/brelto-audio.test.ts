@@ -114,6 +114,7 @@ describe('joining and hearing', () => {
   it('a new speaker is consumed and acknowledged; "/room/leave" of that user closes exactly their consumer', async () => {
     currentTracks = [speakerTrack('c-1', 'u1')];
     await joinRoom();
+    await waitFor(() => expect(sent('ackConsumer')).toHaveLength(1));
     const { peerId: _peer, ...parameters } = speakerTrack('c-2', 'u2');
     socket.receive({ event: 'newSpeakerJoinedRTC', consumingTrack: { peerId: 'u2', consumingParameters: parameters } });
     await waitFor(() => expect(sent('ackConsumer').map((m) => m.consumerId)).toEqual(['c-1', 'c-2']));
@@ -130,9 +131,12 @@ describe('joining and hearing', () => {
   it('a newer consumer of the same speaker replaces the older one', async () => {
     currentTracks = [speakerTrack('c-1', 'u1')];
     await joinRoom();
+    await waitFor(() => expect(sent('ackConsumer')).toHaveLength(1));
+    const older = audio._consumerHandler.consumers.get('c-1')!;
     const { peerId: _peer, ...parameters } = speakerTrack('c-9', 'u1');
     socket.receive({ event: 'newSpeakerJoinedRTC', consumingTrack: { peerId: 'u1', consumingParameters: parameters } });
     await waitFor(() => expect([...audio._consumerHandler.consumers.keys()]).toEqual(['c-9']));
+    expect(older.closed).toBe(true);
     expect([...env.sink.playing.keys()]).toEqual(['c-9']);
   });
 
