@@ -125,6 +125,7 @@ test.describe('room audio', () => {
   let browser: Browser;
 
   test.beforeAll(async () => {
+    if (worker.path === null) throw new Error(`no mediasoup worker: ${worker.reason}`);
     const base = chromiumLaunchOptions();
     browser = await chromium.launch({
       ...base,
