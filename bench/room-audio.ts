@@ -3,7 +3,7 @@
 // its mediasoup worker and two headless Chromium phones (the speaker's microphone plays a tone).
 // Run: npx tsx bench/room-audio.ts   (BENCH_RUNS, default 5; needs scripts/sfu-worker.sh to have run)
 import { execSync, spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -206,4 +206,5 @@ try {
 } finally {
   preview.kill('SIGTERM');
   await stand.close();
+  rmSync(outDir, { recursive: true, force: true });
 }
