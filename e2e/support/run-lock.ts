@@ -33,7 +33,7 @@ export function acquireRunLock(maxWaitMs = 30 * 60_000): void {
       });
       return;
     } catch {
-      let holder = NaN;
+      let holder: number;
       try {
         holder = Number(readFileSync(LOCK, 'utf8'));
       } catch {
