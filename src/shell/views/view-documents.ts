@@ -1,4 +1,5 @@
 // The queries of the self-updating views. Each selects only what its view shows.
+import { GET_USER_ROLE_DOCUMENT } from '../../rooms/permission/roles';
 
 export const ROOM_IN_GAME_ID_DOCUMENT = /* GraphQL */ `
   query getRoom($roomId: String!) {
@@ -52,20 +53,5 @@ export const USER_VERIFIED_DOCUMENT = /* GraphQL */ `
   }
 `;
 
-export const USER_ROLE_DOCUMENT = /* GraphQL */ `
-  query getUserProfile($id: String!) {
-    getUserProfile(id: $id) {
-      __typename
-      ... on UserRes {
-        role
-      }
-      ... on IError {
-        status
-        errors {
-          message
-          field
-        }
-      }
-    }
-  }
-`;
+/** The admin badge reads the same role document as the entry permission. */
+export const USER_ROLE_DOCUMENT = GET_USER_ROLE_DOCUMENT;
