@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { iError, isIError, requireUser, resultUnion, type Domain, type GraphQLContext, type IErrorValue } from '../domain';
 import { log } from '../log';
+import { pendingStatePerStore } from '../pending-state';
 import { hashPassword } from '../passwords';
 import type { UserRecord } from '../store';
 import type { Uploads } from '../uploads';
@@ -62,25 +63,8 @@ interface PhoneVerification {
   expiresAt: number;
 }
 
-/** Codes and verifications in flight, per store; keyed by digests, never by the secret. */
-class SettingsState {
-  readonly codes = new Map<string, PendingCode>();
-  readonly verifications = new Map<string, PhoneVerification>();
-
-  sweep(now: number): void {
-    for (const [k, v] of this.codes) if (v.expiresAt <= now) this.codes.delete(k);
-    for (const [k, v] of this.verifications) if (v.expiresAt <= now) this.verifications.delete(k);
-  }
-}
-
-const states = new WeakMap<object, SettingsState>();
-
-function stateOf(ctx: GraphQLContext): SettingsState {
-  let s = states.get(ctx.store);
-  if (!s) states.set(ctx.store, (s = new SettingsState()));
-  s.sweep(Date.now());
-  return s;
-}
+const pendingOf = pendingStatePerStore<PendingCode, PhoneVerification>();
+const stateOf = (ctx: GraphQLContext) => pendingOf(ctx.store);
 
 const digest = (text: string) => createHash('sha256').update(text).digest('base64url');
 

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { iError, isIError, requireUser, resultUnion, type Domain, type GraphQLContext, type IErrorValue } from '../domain';
 import { log } from '../log';
+import { pendingStatePerStore } from '../pending-state';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
 import type { Store, UserRecord } from '../store';
 
@@ -68,25 +69,7 @@ export function providerLinks(user: UserRecord): ProviderLinks {
   return l;
 }
 
-/** Codes and verifications in flight, per store. Entries are keyed by digests, never by the secret. */
-class PendingState {
-  readonly codes = new Map<string, PendingCode>();
-  readonly verifications = new Map<string, Verification>();
-
-  sweep(now: number): void {
-    for (const [k, v] of this.codes) if (v.expiresAt <= now) this.codes.delete(k);
-    for (const [k, v] of this.verifications) if (v.expiresAt <= now) this.verifications.delete(k);
-  }
-}
-
-const pending = new WeakMap<Store, PendingState>();
-
-function stateOf(store: Store): PendingState {
-  let s = pending.get(store);
-  if (!s) pending.set(store, (s = new PendingState()));
-  s.sweep(Date.now());
-  return s;
-}
+const stateOf = pendingStatePerStore<PendingCode, Verification>();
 
 const digest = (text: string) => createHash('sha256').update(text).digest('base64url');
 const codeKey = (purpose: Purpose, phoneNumber: string) => `${purpose}|${phoneNumber}`;
