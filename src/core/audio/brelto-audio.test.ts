@@ -233,6 +233,17 @@ describe('speaking', () => {
     expect(env.media.lastTrack?.readyState).toBe('ended');
   });
 
+  it('a smaller seat count that takes the own seat away stops speaking; one that keeps it does not', async () => {
+    const producer = await speak(2);
+    socket.receive({ event: 'roomUpdated', data: { numOfMics: 3 } });
+    // The seats are rebuilt and the stand-in sends the seated users again.
+    socket.receive({ event: 'micSpeakerAdded', data: { userId: 'me', micNumber: 2 } });
+    expect(producer.closed).toBe(false);
+    socket.receive({ event: 'roomUpdated', data: { numOfMics: 2 } });
+    expect(producer.closed).toBe(true);
+    expect(env.media.lastTrack?.readyState).toBe('ended');
+  });
+
   it('a refused microphone produces nothing, is logged, and hearing goes on', async () => {
     env.media.refuse = new DOMException('denied', 'NotAllowedError');
     socket.receive(sendTransportOffer());

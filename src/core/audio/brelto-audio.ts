@@ -76,6 +76,10 @@ export class BreltoAudio implements RoomAudio {
         // Handed over before the seat list changes: was it the own seat?
         if (this.isOwnSeat(message)) this._producerHandler.stopSpeaking();
         break;
+      case 'roomUpdated':
+        // A smaller room can take the own seat away without any seat event for it.
+        if (this.ownSeatBeyond(message)) this._producerHandler.stopSpeaking();
+        break;
     }
     return Promise.resolve();
   }
@@ -128,6 +132,12 @@ export class BreltoAudio implements RoomAudio {
     this._consumerHandler.closeTransport();
     this._producerHandler.closeTransport();
     this.loadedDevice = undefined;
+  }
+
+  private ownSeatBeyond(message: WireMap): boolean {
+    const count = pathOf(message, 'data.numOfMics');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return false;
+    return micListProvider.read(this.container).some((m) => m.userId === this.socket.id && m.mic >= count);
   }
 
   private isOwnSeat(message: WireMap): boolean {

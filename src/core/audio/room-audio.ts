@@ -13,7 +13,8 @@ export type RoomAudioEvent =
   | 'gotCurrentTracksRTC'
   | 'connectedTransportRTC'
   | 'addedSpeakerRTC'
-  | 'newSpeakerJoinedRTC';
+  | 'newSpeakerJoinedRTC'
+  | 'roomUpdated';
 
 /** What the dispatch needs of room audio. */
 export interface RoomAudio {

@@ -294,7 +294,8 @@ export class Connector {
           },
         ],
       ],
-      ['roomUpdated', [(m) => this.roomConnector.updateRoom(m)]],
+      // Audio first: it must see whether the own seat is beyond a smaller seat count before the seats are rebuilt.
+      ['roomUpdated', [this.audio('roomUpdated'), (m) => this.roomConnector.updateRoom(m)]],
       ['joinedRoomRTC', [this.audio('joinedRoomRTC')]],
       ['gotCurrentTracksRTC', [this.audio('gotCurrentTracksRTC')]],
       ['connectedTransportRTC', [this.audio('connectedTransportRTC')]],
