@@ -1,3 +1,4 @@
+import { KICK_TEXT } from '../../core/dispatch/connector';
 import type { SocketWait, SocketWaitOptions } from '../../core/socket/socket';
 import { textOf, type WireMap } from '../../core/state/markers';
 import { NO_GIFT } from './gift-receivers';
@@ -17,7 +18,7 @@ export interface GiftSocket {
 }
 
 export type GiftSendResult =
-  /** Every map went to the open link and the wait for the own "giftSent" is registered. */
+  /** Every map went to the open link; the server's answers are awaited. */
   | 'sent'
   | 'no-gift'
   /** Nobody to address: nothing was sent. */
@@ -33,6 +34,10 @@ export interface GiftSendArgs {
   readonly ownId: string;
   /** Runs once, when the first "giftSent" of the own user arrives (the coin refresh). */
   readonly onOwnGift: () => void;
+  /** Runs once, when the server has taken the first of the gifts. */
+  readonly onSent?: () => void;
+  /** Runs once, with the server's text, when it refuses one of the gifts (too few coins). */
+  readonly onRefused?: (text: string) => void;
   readonly timeoutMs?: number;
 }
 
@@ -40,15 +45,42 @@ export interface GiftSendArgs {
  * Sends one "sendGift" per receiver and waits, once for the whole send, for the server's
  * "giftSent" of a gift from the own user; the wait ends after `timeoutMs` when none comes (a
  * refused gift, a receiver who left). Nothing is sent without a gift, a receiver or an open link.
+ *
+ * The server refuses a gift with an "error" map to the sender alone, which names no request: an
+ * error that comes before every gift of this send is answered (and within the time-out) is taken
+ * as the refusal of one of them. A kick is never a refusal; it has its own handling.
  */
 export function sendGifts(socket: GiftSocket | undefined, args: GiftSendArgs): GiftSendResult {
   if (args.giftId === NO_GIFT || args.giftId === '') return 'no-gift';
   if (args.receivers.length === 0) return 'no-receiver';
   if (!socket || !socket.isOpen) return 'offline';
   for (const userId of args.receivers) void socket.add({ event: 'sendGift', userId, giftId: args.giftId });
-  socket.on('giftSent', () => args.onOwnGift(), {
-    where: (m) => args.ownId !== '' && textOf(m.senderId) === args.ownId,
-    timeoutMs: args.timeoutMs ?? GIFT_REPLY_MS,
-  });
+  const timeoutMs = args.timeoutMs ?? GIFT_REPLY_MS;
+  const ownGift = (m: WireMap) => args.ownId !== '' && textOf(m.senderId) === args.ownId;
+  let unanswered = args.receivers.length;
+  const refusal = socket.on(
+    'error',
+    (m) => {
+      const text = typeof m.error === 'string' && m.error !== '' ? m.error : GIFT_NOT_SENT_TEXT;
+      args.onRefused?.(text);
+    },
+    { where: (m) => textOf(m.error) !== KICK_TEXT, timeoutMs },
+  );
+  // Each later gift of the send is counted as it is taken, so that the refusal wait ends once
+  // every gift has its answer.
+  const countTaken = () => {
+    unanswered -= 1;
+    if (unanswered <= 0) refusal.cancel();
+    else if (!refusal.done) socket.on('giftSent', countTaken, { where: ownGift, timeoutMs });
+  };
+  socket.on(
+    'giftSent',
+    () => {
+      args.onOwnGift();
+      args.onSent?.();
+      countTaken();
+    },
+    { where: ownGift, timeoutMs },
+  );
   return 'sent';
 }

@@ -69,9 +69,22 @@ describe('the gift panel', () => {
       { event: 'sendGift', userId: 'usr_a', giftId: '3' },
       { event: 'sendGift', userId: 'usr_b', giftId: '3' },
     ]);
-    expect(screen.getByText('Gift sent Successfully')).toBeInTheDocument();
+    expect(screen.queryByText('Gift sent Successfully')).toBeNull();
     act(() => env.socket.controller.add({ event: 'giftSent', id: 'x', giftId: '3', senderId: ME, recieverId: 'usr_a' }));
+    expect(screen.getByText('Gift sent Successfully')).toBeInTheDocument();
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a gift the server refuses is reported as refused, never as sent', () => {
+    seed();
+    env.show(<RoomGifts app={env.app} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Rose' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Rahul' }));
+    fireEvent.click(sendButton());
+    act(() => env.socket.controller.add({ event: 'error', error: 'Not enough coins' }));
+    expect(screen.getByText('Not enough coins')).toBeInTheDocument();
+    expect(screen.queryByText('Gift sent Successfully')).toBeNull();
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   it('sends to the one chosen user, and the choices stay after sending', () => {

@@ -64,9 +64,11 @@ export function RoomGifts({ app }: { app: App }) {
       receivers: giftReceivers(selectedUserId, users, ownId),
       ownId,
       onOwnGift: () => void connectedProvider.notifier(store).updateCoins(),
+      // Success is said once the server has taken the gift: it refuses one the sender cannot pay.
+      onSent: () => Messenger.showSnackbar(Messenger.snackbar(GIFT_SENT_TEXT)),
+      onRefused: (text) => Messenger.showSnackbar(Messenger.snackbar(text, { backgroundColor: Palette.red })),
     });
-    if (result === 'sent') Messenger.showSnackbar(Messenger.snackbar(GIFT_SENT_TEXT));
-    else if (result === 'no-receiver') Messenger.showSnackbar(Messenger.snackbar(NO_RECEIVER_TEXT, { backgroundColor: Palette.red }));
+    if (result === 'no-receiver') Messenger.showSnackbar(Messenger.snackbar(NO_RECEIVER_TEXT, { backgroundColor: Palette.red }));
     else if (result === 'offline') Messenger.showSnackbar(Messenger.snackbar(GIFT_NOT_SENT_TEXT, { backgroundColor: Palette.red }));
   };
 
