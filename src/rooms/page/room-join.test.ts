@@ -4,6 +4,7 @@ import { chatListProvider } from '../../core/chat/chat-notifiers';
 import { answerGraphql, deferred, settle } from '../../core/dispatch/live-test-kit';
 import { currentRoomProvider, roomIdS } from '../../core/rooms/room-notifiers';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
+import { RoomPageRegistry } from '../../core/rooms/room-page-registry';
 import type { Store } from '../../core/state/notifier-provider';
 import { userListProvider } from '../../core/users/user-notifiers';
 import type { UserObj } from '../../core/users/user-obj';
@@ -64,8 +65,10 @@ let socket: FakeSocket | undefined;
 let page: FakePage;
 let ui: FakeUi;
 
+let registry: RoomPageRegistry;
+
 function makeJoin(target: RoomObj, banned: () => Promise<boolean>) {
-  return new RoomJoin({ store, room: target, page, socket: () => socket, isUserBanned: banned, ui });
+  return new RoomJoin({ store, room: target, page, socket: () => socket, isUserBanned: banned, ui, registry });
 }
 
 /** Joined to `id` with it as the current room, as after an earlier join. */
@@ -81,6 +84,7 @@ beforeEach(() => {
   socket = new FakeSocket();
   page = new FakePage();
   ui = new FakeUi();
+  registry = new RoomPageRegistry();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   answerGraphql({ getRoom: (body) => ({ getRoom: roomNode(String(body.roomId), `Room ${String(body.roomId)}`) }) });
@@ -219,5 +223,26 @@ describe('a refused entry', () => {
     await running;
     expect(ui.shown).toEqual([]);
     expect(page.pops).toBe(1);
+  });
+
+  it.each([
+    { name: 'not banned', answer: async () => false },
+    { name: 'banned', answer: async () => true },
+    { name: 'without an answer', answer: async () => Promise.reject(new Error('no answer')) },
+  ])('a late answer ($name) for a page closed while another room page opened leaves that room current', async ({ answer }) => {
+    const late = deferred<void>();
+    const join = makeJoin(room('r2'), async () => (await late.promise, answer()));
+    const running = join.start();
+    page.pop();
+    // The user opened another room meanwhile: its page is open and its room has loaded.
+    const other = new FakePage();
+    registry.register(other);
+    await currentRoomProvider.notifier(store).add('r5');
+    late.resolve();
+    await running;
+    await settle();
+    expect(currentRoomProvider.read(store).id).toBe('r5');
+    expect(socket!.sent).toEqual([]);
+    expect(other.isOpen).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { Logs } from '../../core/logs';
 import { currentRoomProvider, roomIdS } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
+import { RoomPageRegistry } from '../../core/rooms/room-page-registry';
 import { NONE, NULL_TEXT } from '../../core/state/markers';
 import type { Store } from '../../core/state/notifier-provider';
 import { Messenger } from '../../kit/messenger';
@@ -39,6 +40,8 @@ export interface RoomJoinOptions {
   /** The ban check; the room's `BannedController` by default. */
   readonly isUserBanned?: (roomId: string) => Promise<boolean>;
   readonly ui?: RoomJoinUi;
+  /** Where the open room page is registered; the app's by default. */
+  readonly registry?: RoomPageRegistry;
 }
 
 /** The key sent with a join: the room's key, or "None" when it has none. */
@@ -128,6 +131,10 @@ export class RoomJoin {
     const joined = joinedRoomId(store);
     const current = currentRoomProvider.notifier(store);
     if (joined === room.id) return;
+    // A late answer for a page that was closed while another room page opened: the current room
+    // (and the load that page started) belong to that page now.
+    const open = (this.opts.registry ?? RoomPageRegistry.shared).current();
+    if (open !== undefined && open !== this.opts.page) return;
     if (joined === undefined) {
       current.clear();
       return;
