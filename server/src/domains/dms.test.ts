@@ -3,7 +3,7 @@ import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
 import { startServer, type StandIn } from '../server';
 import { gql, postJson, socketAddress, TestSocket } from '../test-client';
-import { CONVERSATION_NOT_FOUND_TEXT, connectionBetween, messagesOf, NOT_ACCEPTED_TEXT, NOT_ALLOWED_TEXT } from './dms';
+import { BLOCKED_TEXT, CONVERSATION_NOT_FOUND_TEXT, connectionBetween, messagesOf, NOT_ACCEPTED_TEXT, NOT_ALLOWED_TEXT } from './dms';
 
 // Seeded: Amira and Rahul talk (accepted, 21 messages); Jenny asked Amira (requested).
 
@@ -115,5 +115,20 @@ describe('direct-message rights', () => {
 
     const list = await ask(layla, { connectionType: 'direct', event: 'getChatConnections' }, ['getChatConnections']);
     expect((list.connections as EventMap[]).map((c) => c.id)).toEqual([(made.connection as EventMap).id]);
+  });
+
+  it('a blocked conversation carries no new text, an edit neither; the one blocked cannot take the block over', async () => {
+    const [amira, rahul] = [await connect(seedIds.amira), await connect(seedIds.rahul)];
+    const rahuls = messagesOf(s.store, talkId()).find((m) => m.senderId === seedIds.rahul)!;
+    await ask(amira, { event: 'blockChatConnection', connectionId: talkId() }, ['blockChatConnection', 'error']);
+
+    const amiraFrom = amira.received.length;
+    const edit = await ask(rahul, { event: 'editMessage', message: 'still here', connectionId: talkId(), id: rahuls.id }, ['fetchMessages', 'error']);
+    expect(edit).toEqual({ event: 'error', error: BLOCKED_TEXT });
+    expect(messagesOf(s.store, talkId()).find((m) => m.id === rahuls.id)?.contents).toBe(rahuls.contents);
+
+    await ask(rahul, { event: 'blockChatConnection', connectionId: talkId() }, ['blockChatConnection', 'error']);
+    expect(connectionBetween(s.store, seedIds.amira, seedIds.rahul)!.blockedBy).toBe(seedIds.amira);
+    expect(amira.received.slice(amiraFrom)).toEqual([]);
   });
 });

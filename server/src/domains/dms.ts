@@ -351,6 +351,8 @@ function ownMessage(ctx: SocketContext, msg: EventMap): { c: ChatConnectionRecor
 const editMessage: SocketHandler = (ctx, msg) => {
   const found = ownMessage(ctx, msg);
   if (!found) return;
+  // An edit carries new text to the other party, which a block stops as it stops a new message.
+  if (found.c.status === 'blocked') return refuse(ctx, BLOCKED_TEXT);
   const contents = checkedText(ctx, msg.message);
   if (contents === undefined) return;
   found.m.contents = contents;
@@ -381,8 +383,11 @@ const acceptChatConnection: SocketHandler = (ctx, msg) => {
 const blockChatConnection: SocketHandler = (ctx, msg) => {
   const c = ownConnection(ctx, msg);
   if (!c) return;
-  c.status = 'blocked';
-  c.blockedBy = ctx.userId;
+  // The first block stands: the party it shuts out cannot take it over by blocking back.
+  if (c.status !== 'blocked') {
+    c.status = 'blocked';
+    c.blockedBy = ctx.userId;
+  }
   ctx.send({ event: 'blockChatConnection', connectionId: c.id });
 };
 
