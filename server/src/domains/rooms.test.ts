@@ -94,6 +94,26 @@ describe('joining', () => {
     const sock = await connect(seedIds.amira);
     expect((await joinRoom(sock, supportRoomId)).event).toBe('roomJoined');
   });
+
+  it('a late leave of the room before does not take the user out of the room joined since', async () => {
+    const [amira, layla] = [await connect(seedIds.amira), await connect(seedIds.layla)];
+    await joinRoom(layla, desert);
+    await joinRoom(amira, supportRoomId);
+    await joinRoom(amira, desert);
+    const from = amira.received.length;
+    const answered = nextAfter(amira, 'getRecentRooms');
+    amira.send({ type: 'local', event: '/room/leave', roomId: supportRoomId });
+    // Frames of one socket are handled in order: once this is answered, the leave was handled.
+    amira.send({ event: 'getRecentRooms' });
+    await answered;
+    expect(eventsSince(amira, from)).toEqual(['getRecentRooms']);
+    expect(presentIn(s.store.rooms.get(desert)!)).toContain(seedIds.amira);
+
+    const left = nextAfter(amira, 'roomLeft');
+    amira.send({ type: 'local', event: '/room/leave', roomId: desert });
+    expect((await left).kicked).toBe(false);
+    expect(presentIn(s.store.rooms.get(desert)!)).not.toContain(seedIds.amira);
+  });
 });
 
 describe('seats and rights', () => {

@@ -257,7 +257,9 @@ const join: SocketHandler = (ctx, msg) => {
   }
 };
 
-const leave: SocketHandler = withRoom((ctx, _msg, room) => {
+const leave: SocketHandler = withRoom((ctx, msg, room) => {
+  // A leave names the room it is for: a late one for a room left before keeps the user where they are now.
+  if (typeof msg.roomId === 'string' && msg.roomId !== room.id) return;
   removeFromRoom(ctx, room, ctx.userId, 'left');
   ctx.send({ event: 'roomLeft', kicked: false });
 });
