@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { closedAddress, startGraphqlTestEnv, type GraphqlTestEnv } from '../core/graphql/graphql-test-env';
 import { Notifications } from '../kit/controls';
 import { Overlays } from '../kit/overlay';
+import { MemoryPreferenceBackend } from '../platform/preferences';
+import { Logs } from '../core/logs';
 import { Palette } from '../kit/theme';
 import { AccountLinkController } from './account-link-controller';
 
@@ -90,5 +92,20 @@ describe('AccountLinkController.get', () => {
     await new AccountLinkController().get({ token });
     // Rahul has a phone number with a password and an e-mail address, and no provider account.
     expect(flags()).toEqual([true, true, false, false, false]);
+  });
+  it('keeps the flags it read in memory when the device refuses the write, and lets nothing escape', async () => {
+    const refuse = vi.spyOn(MemoryPreferenceBackend.prototype, 'set').mockRejectedValue(new Error('storage full'));
+    const logged = vi.spyOn(Logs, 'errorPrint').mockImplementation(() => {});
+    try {
+      answerWith(ok({ google: true }));
+      await new AccountLinkController().get();
+      expect(flags()).toEqual([false, false, true, false, false]);
+      await env.settings.store.flush();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(logged).toHaveBeenCalled();
+    } finally {
+      refuse.mockRestore();
+      logged.mockRestore();
+    }
   });
 });

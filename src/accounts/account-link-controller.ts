@@ -1,7 +1,7 @@
 import { SOMETHING_WENT_WRONG } from '../core/graphql';
 import { Authorization } from '../core/settings/my-app-settings';
 import { GET_AUTH_STATUS } from './auth-documents';
-import { sendAccountRequest, showError } from './account-request';
+import { sendAccountRequest, showError, storePreference } from './account-request';
 
 /** Keeps the five link flags in step with the sign-in methods the server knows for the account. */
 export class AccountLinkController {
@@ -29,7 +29,7 @@ export class AccountLinkController {
       const value = answer.node[field];
       // A value the flags cannot hold ends the copy; the ones before it stay written.
       if (typeof value !== 'boolean') return;
-      void flag.set(value);
+      void storePreference(flag, value);
     }
   }
 }

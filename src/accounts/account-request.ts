@@ -3,6 +3,7 @@ import { Logs } from '../core/logs';
 import { Dialogs } from '../kit/dialogs';
 import { Notifications } from '../kit/controls';
 import { Palette } from '../kit/theme';
+import type { PrefHandle, PrefValue } from '../platform/preferences';
 
 /** How an account request ended. */
 export type AccountAnswer =
@@ -70,4 +71,12 @@ export async function requestWithDialog(label: string, document: string, variabl
     return undefined;
   }
   return answer.node;
+}
+
+/**
+ * Sets a preference: readers see the value at once. A device write that fails later is logged,
+ * under the key only, instead of escaping as an unhandled rejection.
+ */
+export function storePreference<T extends PrefValue>(handle: PrefHandle<T>, value: T): Promise<void> {
+  return handle.set(value).catch(() => Logs.errorPrint(`"${handle.key}" could not be written to the device`));
 }

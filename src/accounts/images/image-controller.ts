@@ -5,7 +5,7 @@ import { ImageCropper } from '../../kit/cropper';
 import { Dialogs } from '../../kit/dialogs';
 import type { OverlayHandle } from '../../kit/overlay';
 import { ImagePicker } from '../../platform/image-picker';
-import { sendAccountRequest, showError } from '../account-request';
+import { sendAccountRequest, showError, storePreference } from '../account-request';
 import { signedUrlDocument, updateImageDocument } from './image-documents';
 import { imageContentType, imageExtension, publicImageUrl, uploadAddress } from './image-extension';
 
@@ -137,8 +137,8 @@ export class ImageController {
     const settings = await this.settingsReady;
     const image = answer.node.profileImage;
     const background = answer.node.profileBackground;
-    void settings.profileImage.set(typeof image === 'string' ? image : '');
-    void settings.profileBackground.set(typeof background === 'string' ? background : '');
+    void storePreference(settings.profileImage, typeof image === 'string' ? image : '');
+    void storePreference(settings.profileBackground, typeof background === 'string' ? background : '');
     this.closeUpdating();
   }
 

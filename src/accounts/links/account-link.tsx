@@ -4,7 +4,7 @@ import { Navigators } from '../../kit/navigator';
 import { SignInCancelled } from '../../platform/social-login';
 import { accountLinkPage, BreltoTab } from '../../shell/browser';
 import { AccountLinkController } from '../account-link-controller';
-import { requestWithDialog, showError } from '../account-request';
+import { requestWithDialog, showError, storePreference } from '../account-request';
 import { TokenController } from '../token-controller';
 import { linkDocument } from './link-documents';
 
@@ -79,7 +79,7 @@ export class AccountLink {
     const key = Object.hasOwn(flagOf, this.provider) ? flagOf[this.provider as LinkProvider] : undefined;
     if (key && typeof node.success === 'boolean') {
       const settings = await Authorization.appSettings();
-      void settings[key].set(node.success);
+      void storePreference(settings[key], node.success);
     }
     void new AccountLinkController().get();
   }

@@ -10,6 +10,7 @@ import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
 import { PBackgroundImage, PProfileImage } from '../../social/profile-images';
 import { useWatchable } from '../../platform/use-watchable';
 import { AccountLinkController } from '../account-link-controller';
+import { storePreference } from '../account-request';
 import { ImageController } from '../images/image-controller';
 import { ProfileAccountLinkView } from '../links/profile-account-link-view';
 import { Auth } from './auth';
@@ -27,7 +28,7 @@ export function editProfileText(settings: MyAppSettings, field: ProfileField): v
   const save = async (text: string) => {
     if (text === '') return;
     const ok = await Auth.updateProfile(field === 'username' ? { username: text } : { bio: text }, settings);
-    if (ok) await settings[field].set(text);
+    if (ok) await storePreference(settings[field], text);
   };
   const handle = Dialogs.open(
     <TextFieldDialog
