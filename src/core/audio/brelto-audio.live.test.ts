@@ -96,6 +96,8 @@ describe.runIf(worker.path !== null || ci)('room audio against the stand-in', ()
     // The speaker takes a seat: the send transport comes, the microphone is captured and produced.
     void speaker.socket.addSpeaker(2);
     await waitFor(() => expect(sfuState(speaker)?.producer).not.toBeNull());
+    // The server holds the producer before its "trackProduced" answer reaches the phone.
+    await waitFor(() => expect(speaker.audio._producerHandler.producer).toBeDefined());
     const producer = speaker.audio._producerHandler.producer!;
     expect(producer.id).toBe(sfuState(speaker)!.producer!.id);
 
