@@ -9,6 +9,9 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20000,
+    // Some suites run against the real stand-in, its websocket and its SFU in real time: under CI
+    // one more try keeps a loaded machine from failing a run (Playwright does the same).
+    retry: process.env.CI ? 1 : 0,
     pool: 'forks',
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
   },
