@@ -3,11 +3,12 @@
 // its mediasoup worker and two headless Chromium phones (the speaker's microphone plays a tone).
 // Run: npx tsx bench/room-audio.ts   (BENCH_RUNS, default 5; needs scripts/sfu-worker.sh to have run)
 import { execSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { writeToneWav } from '../e2e/support/tone';
 import { seedIds } from '../server/src/seed';
 import { startServer } from '../server/src/server';
 import { sfuOf } from '../server/src/sfu/registry';
@@ -32,25 +33,7 @@ execSync(`npx vite build --mode e2e --outDir ${outDir} --emptyOutDir --logLevel 
 });
 
 function toneFile(): string {
-  const rate = 48000;
-  const n = rate * 4;
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 12000), 44 + i * 2);
-  const file = join(outDir, 'tone.wav');
-  writeFileSync(file, buf);
-  return file;
+  return writeToneWav(outDir, 440);
 }
 
 /**

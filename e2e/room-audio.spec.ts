@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -6,6 +6,7 @@ import { seedIds } from '../server/src/seed';
 import { findWorkerBinary } from '../server/src/sfu/worker-bin';
 import { chromiumLaunchOptions } from './support/chromium';
 import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { writeToneWav } from './support/tone';
 
 // Room audio between two phones through the stand-in's SFU: Chromium's fake microphone plays a
 // 440 Hz tone file, and the listener must receive it. Needs the mediasoup worker
@@ -20,28 +21,8 @@ const TONE_HZ = 440;
 const LIVE = { timeout: 20_000 };
 const desert = 'room_desert';
 
-/** A mono 16-bit 48 kHz WAV of a steady tone; Chromium loops it as the microphone. */
 function toneFile(): string {
-  const rate = 48000;
-  const seconds = 4;
-  const n = rate * seconds;
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * TONE_HZ * i) / rate) * 12000), 44 + i * 2);
-  const file = join(mkdtempSync(join(tmpdir(), 'brelto-tone-')), 'tone.wav');
-  writeFileSync(file, buf);
-  return file;
+  return writeToneWav(mkdtempSync(join(tmpdir(), 'brelto-tone-')), TONE_HZ);
 }
 
 /** Keeps the page's peer connections and captured tracks where the test can read them. */
