@@ -8,25 +8,11 @@ import type { WireMap } from '../state/markers';
 import type { MediaDevicesLike } from './audio-devices';
 import type { AudioEnvironment } from './audio-environment';
 import type { RemoteAudioSink } from './remote-audio-sink';
+import { TestTrack } from '../../../server/src/sfu/audio-test-peer';
 
-/** The members of a MediaStreamTrack the SFU client and room audio touch. */
-export class TestTrack {
-  readonly id = `track-${Math.random().toString(36).slice(2)}`;
-  enabled = true;
-  readyState: 'live' | 'ended' = 'live';
-  private readonly listeners = new Map<string, Set<() => void>>();
-  constructor(readonly kind: 'audio' | 'video' = 'audio') {}
-  stop(): void {
-    this.readyState = 'ended';
-  }
-  addEventListener(type: string, cb: () => void): void {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)!.add(cb);
-  }
-  removeEventListener(type: string, cb: () => void): void {
-    this.listeners.get(type)?.delete(cb);
-  }
-}
+// One fake track serves the client's tests and the stand-in's audio peers.
+export { TestTrack };
+
 
 export class TestStream {
   readonly id = `stream-${Math.random().toString(36).slice(2)}`;
