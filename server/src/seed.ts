@@ -1,5 +1,5 @@
 import { hashPasswordSync } from './passwords';
-import type { AppRole, Store } from './store';
+import type { Store, UserRecord } from './store';
 import { seedRoomsAndGifts } from './domains/rooms-seed';
 import { seedGuilds } from './domains/guilds';
 import { seedFeeds } from './domains/feeds';
@@ -8,25 +8,12 @@ import { seedDms } from './domains/dms';
 // Demo data the stand-in starts with and returns to on every test reset.
 // The phone numbers and passwords are for development sign-in only.
 
-export interface SeedUser {
-  id: string;
-  username: string;
+/** A demo user as written here: the record's profile fields, with a password in place of its hash. */
+export type SeedUser = Omit<UserRecord, 'phoneNumber' | 'email' | 'passwordHash' | 'followers' | 'following' | 'joinedRooms' | 'createdAt'> & {
   phoneNumber: string;
-  password: string;
   email: string;
-  inGameId: number;
-  profileImage: string;
-  profileBackground: string;
-  bio: string;
-  countryIsoCode: string;
-  appRole: AppRole;
-  verified: boolean;
-  coins: number;
-  diamonds: number;
-  activeExp: number;
-  wealthExp: number;
-  fameExp: number;
-}
+  password: string;
+};
 
 export const seedUsers: readonly SeedUser[] = [
   {
