@@ -1,10 +1,11 @@
 import { closeSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { E2E_PORT_OFFSET } from './ports';
 
 // The end-to-end run owns fixed ports (the stand-in's and the app's). Two runs on one machine at
 // once would meet there, so a run waits for the one before it to finish.
-const LOCK = join(tmpdir(), 'brelto-e2e.lock');
+const LOCK = join(tmpdir(), E2E_PORT_OFFSET === 0 ? 'brelto-e2e.lock' : `brelto-e2e-${E2E_PORT_OFFSET}.lock`);
 
 function alive(pid: number): boolean {
   try {

@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { E2E_PORT_OFFSET } from './ports';
 
 /** The test stand-in started by the Playwright config. */
-export const STAND_IN = 'http://127.0.0.1:4100';
+export const STAND_IN = `http://127.0.0.1:${4100 + E2E_PORT_OFFSET}`;
 
 async function post<T>(path: string, body: unknown = {}): Promise<T> {
   const res = await fetch(`${STAND_IN}${path}`, {
