@@ -1,6 +1,6 @@
 import { isIError, requireUser, resultUnion, type Domain, type GraphQLContext } from '../domain';
 import type { RoomRecord, Store, UserRecord } from '../store';
-import { presentIn } from './room-socket';
+import { presentIn } from './room-live';
 
 // Finding rooms and people: the online room list, and the search of users and rooms by their
 // in-game id. The country room lists travel over the socket ("getPopularRooms" with a country,

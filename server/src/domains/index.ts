@@ -21,7 +21,7 @@ import { feeds } from './feeds';
 import { guilds } from './guilds';
 import { notifications } from './notifications';
 import { profile } from './profile';
-import { rooms } from './room-socket';
+import { rooms } from './rooms';
 import { roomLists } from './room-lists';
 
 // Every domain of the stand-in, in the order their socket handlers are registered.

@@ -1,6 +1,6 @@
 import type { Domain } from '../domain';
 import type { SocketHandler } from '../hub';
-import { presentIn } from './room-socket';
+import { presentIn } from './room-live';
 
 // What the shell's own views ask about people over the socket. The own profile, its counters
 // and the application role come from the core domain (one stored role feeds both

@@ -3,7 +3,7 @@ import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
 import { startServer, type StandIn } from '../server';
 import { gql, postJson, socketAddress, TestSocket } from '../test-client';
-import { BANNED_TEXT, banFromRoom, presentIn } from './room-socket';
+import { BANNED_TEXT, banFromRoom, presentIn } from './room-live';
 import { supportRoomId } from './rooms-seed';
 
 // Seed: Faisal (super-admin) owns the support room, Jenny moderates it, Rahul is banned from it.

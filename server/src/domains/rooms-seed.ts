@@ -1,5 +1,5 @@
 import type { GiftRecord, RoomRecord, Store } from '../store';
-import { setRoomExtras } from './room-socket';
+import { setRoomExtras } from './room-live';
 
 // Demo rooms and the gift catalogue. Room countries are upper-case ISO codes; one room is
 // locked with a key; one is the support room the explore page opens (Jenny moderates it, Rahul

@@ -3,7 +3,8 @@ import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
 import { startServer, type StandIn } from '../server';
 import { gql, postJson, socketAddress, TestSocket } from '../test-client';
-import { KICK_TEXT, NOT_ALLOWED_TEXT, NOT_ENOUGH_COINS_TEXT, presentIn, ROOM_KEY_TEXT, roomSeatsChanged } from './room-socket';
+import { roomSeatsChanged } from './room-events';
+import { KICK_TEXT, NOT_ALLOWED_TEXT, NOT_ENOUGH_COINS_TEXT, presentIn, ROOM_KEY_TEXT } from './room-live';
 import { lockedRoomKey, supportRoomId } from './rooms-seed';
 
 // Layla owns "room_desert" (Rahul is its moderator), Jenny owns the locked "room_books",

@@ -1,4 +1,4 @@
-import { liveOf, presentIn } from '../domains/room-socket';
+import { liveOf, presentIn } from '../domains/room-live';
 import type { EventMap, Hub, SocketContext } from '../hub';
 import { log } from '../log';
 import type { RoomRecord, Store } from '../store';
