@@ -13,7 +13,7 @@ let settings: MyAppSettings;
 beforeEach(async () => {
   store = await PreferenceStore.open(new MemoryPreferenceBackend());
   PreferenceStore.setSharedForTesting(store);
-  settings = new MyAppSettings(store);
+  settings = MyAppSettings.of(store);
 });
 afterEach(() => PreferenceStore.setSharedForTesting(undefined));
 

@@ -52,7 +52,7 @@ export class AccountConfig {
    * integer. Resolves once the values are in the store's memory; the device write follows.
    */
   async save(): Promise<void> {
-    const settings = new MyAppSettings(await PreferenceStore.shared());
+    const settings = MyAppSettings.of(await PreferenceStore.shared());
     const node = this.data && this.operation !== undefined ? this.data[this.operation] : undefined;
     const answer = isMap(node) ? node : {};
     const user = isMap(answer.user) ? answer.user : {};
@@ -82,7 +82,7 @@ export class AccountConfig {
    * id, the in-game id and the link flags stay. Resolves once the removals have started.
    */
   async clear(): Promise<void> {
-    const settings = new MyAppSettings(await PreferenceStore.shared());
+    const settings = MyAppSettings.of(await PreferenceStore.shared());
     const removals = [
       settings.username.remove(),
       settings.profileImage.remove(),

@@ -24,7 +24,7 @@ let app: App;
 beforeEach(async () => {
   const store = await PreferenceStore.open(new MemoryPreferenceBackend());
   PreferenceStore.setSharedForTesting(store);
-  app = { settings: new MyAppSettings(store), client: new ValueNotifier({} as ApolloClient) };
+  app = { settings: MyAppSettings.of(store), client: new ValueNotifier({} as ApolloClient) };
   vi.spyOn(Motion, 'enabled').mockReturnValue(false);
   // The code field asks where password managers draw their badges; jsdom has no layout.
   document.elementFromPoint ??= () => null;

@@ -10,7 +10,7 @@ describe('AppConfig.update', () => {
     const store = await PreferenceStore.open(new MemoryPreferenceBackend());
     PreferenceStore.setSharedForTesting(store);
     const client = new ValueNotifier({} as App['client']['value']);
-    const settings = new MyAppSettings(store);
+    const settings = MyAppSettings.of(store);
 
     const bare = await AppConfig.update({ settings, client });
     expect(bare.client).toBe(client);

@@ -19,7 +19,7 @@ export class AppConfig {
     await AppConfig.setupLocalHost();
     await SystemBars.setStyle({ navigationBarColor: '#FFFFFF', statusBarColor: 'transparent', statusBarIcons: 'light' });
     LicenseRegistry.addLicense(assetLicenseCollector(FONT_PACKAGES, '/assets/licenses/OFL.txt'));
-    const settings = new MyAppSettings(await PreferenceStore.shared());
+    const settings = MyAppSettings.of(await PreferenceStore.shared());
     await Boxes.init();
     // The notification box holds plain records; opening it here makes the first read at the main page instant.
     await Boxes.open(NOTIFICATION_BOX_NAME);
@@ -29,7 +29,7 @@ export class AppConfig {
 
   /** A new bundle over freshly stored credentials, after a sign-in. The socket is never carried over. */
   static async update(app: App): Promise<App> {
-    const settings = new MyAppSettings(await PreferenceStore.shared());
+    const settings = MyAppSettings.of(await PreferenceStore.shared());
     if (!app.connector) return { settings, client: app.client };
     return { settings, client: app.client, dbManager: app.dbManager, connector: app.connector };
   }

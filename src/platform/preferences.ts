@@ -96,6 +96,13 @@ export class PreferenceStore {
     return this.writes;
   }
 
+  /** How many watchers the store holds over all keys: a figure that must not grow with use. */
+  watcherCount(): number {
+    let n = 0;
+    for (const set of this.watchers.values()) n += set.size;
+    return n;
+  }
+
   handle<T extends PrefValue>(key: string, defaultValue: T): PrefHandle<T> {
     const read = (): T => {
       const v = this.values.get(key);

@@ -36,7 +36,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preference
 import { startServer, type StandIn } from '../../server/src/server';
 import { walletPageState } from '../social/interim/wallet-page-state';
 import { logOut } from './log-out';
-import { LiveLink } from './main/live-link';
+import { LiveLink } from '../core/dispatch/live-link';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -89,7 +89,7 @@ beforeEach(async () => {
   MemoryBoxes.install();
   const prefs = await PreferenceStore.open(new MemoryPreferenceBackend());
   PreferenceStore.setSharedForTesting(prefs);
-  settings = new MyAppSettings(prefs);
+  settings = MyAppSettings.of(prefs);
   audio = [];
   Navigator.reset();
 });

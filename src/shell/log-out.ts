@@ -8,8 +8,8 @@ import { currentRoomProvider, roomIdS } from '../core/rooms/room-notifiers';
 import { NONE } from '../core/state/markers';
 import { resetUserScopedState } from '../core/state/notifier-provider';
 import { Navigators } from '../kit/navigator';
-import { LiveLink } from './main/live-link';
-import { liveSocket } from './main/live-socket';
+import { LiveLink } from '../core/dispatch/live-link';
+import { liveSocket } from '../core/dispatch/live-socket';
 import { StartUpPage } from './start-up/start-up-page';
 
 let running: Promise<void> | undefined;
@@ -47,21 +47,17 @@ export function logOut(app: App, opts: { container?: Container } = {}): Promise<
 
 async function run(app: App, container: Container): Promise<void> {
   const link = LiveLink.current();
-  const socket = liveSocket(app) ?? link?.socket;
-  const connector = app.connector ?? link?.connector;
-  const dbManager = app.dbManager ?? link?.dbManager;
+  const socket = link?.socket ?? liveSocket(app);
+  const connector = link?.connector ?? app.connector;
+  const dbManager = link?.dbManager ?? app.dbManager;
 
   await step('leaving the room', () => {
     const roomId = joinedRoom(container);
     if (socket && !socket.hasEnded && roomId) return socket.leaveRoom(roomId);
   });
   await step('clearing the current room', () => (connector ? connector.roomConnector.clearCurrentRoom() : currentRoomProvider.notifier(container).clear()));
-  await step('ending the link', () => {
-    void socket?.add({ reconnect: false });
-    connector?.dispose();
-    dbManager?.dispose();
-    link?.end();
-  });
+  // The link ends its connection for good, its dispatch, room audio and the manager's listening.
+  await step('ending the link', () => link?.end());
   await step('clearing the notifications', () => dbManager?.clear());
   await step('removing the account', () => new AccountConfig().clear());
   await step('resetting the signed-in state', () => resetUserScopedState(container));

@@ -69,7 +69,7 @@ describe('PhonePasswordDialog', () => {
 
 describe('ProfileAccountLinkView', () => {
   it('turning "Phone Linked" off does nothing: no dialog, and the switch stays on', async () => {
-    const settings: MyAppSettings = new Settings(await PreferenceStore.open(new MemoryPreferenceBackend()));
+    const settings: MyAppSettings = Settings.of(await PreferenceStore.open(new MemoryPreferenceBackend()));
     await settings.phoneAvailable.set(true);
     render(<ProfileAccountLinkView settings={settings} />);
     const phone = screen.getByRole('switch', { name: 'Phone Linked' });
@@ -81,7 +81,7 @@ describe('ProfileAccountLinkView', () => {
   });
 
   it('turning "Phone Linked" on opens the phone dialog and leaves the flag to the flow', async () => {
-    const settings = new Settings(await PreferenceStore.open(new MemoryPreferenceBackend()));
+    const settings = Settings.of(await PreferenceStore.open(new MemoryPreferenceBackend()));
     render(<ProfileAccountLinkView settings={settings} />);
     fireEvent.click(screen.getByRole('switch', { name: 'Phone Linked' }));
     expect(Overlays.count()).toBe(1);

@@ -5,7 +5,7 @@ import { graphqlClientOver, graphqlHttpLink } from './graphql-configuration';
 import { newGraphqlCache } from './persisted-cache';
 
 export class Authorization {
-  /** A fresh view of the shared preference store. */
+  /** The settings over the shared preference store. */
   static appSettings(): Promise<MyAppSettings> {
     return SettingsAuthorization.appSettings();
   }

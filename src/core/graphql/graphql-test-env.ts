@@ -44,7 +44,7 @@ export async function startGraphqlTestEnv(): Promise<GraphqlTestEnv> {
 
   const store = await PreferenceStore.open(new MemoryPreferenceBackend());
   PreferenceStore.setSharedForTesting(store);
-  const settings = new MyAppSettings(store);
+  const settings = MyAppSettings.of(store);
   const token = stand.store.issueToken(seedIds.amira);
   await settings.token.set(token);
   const boxes = MemoryBoxes.install();

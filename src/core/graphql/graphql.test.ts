@@ -4,6 +4,8 @@ import { Messenger, type SnackbarSpec } from '../../kit/messenger';
 import { Overlays, type OverlayHandle } from '../../kit/overlay';
 import { Palette } from '../../kit/theme';
 import { seedIds } from '../../../server/src/seed';
+import { Socket } from '../socket/socket';
+import { Authorization } from './authorization';
 import { Graphql, type GraphqlData } from './graphql';
 import { closedAddress, startGraphqlTestEnv, type GraphqlTestEnv } from './graphql-test-env';
 import { GET_USER_DOCUMENT, UserQuery } from './user-documents';
@@ -342,5 +344,23 @@ describe('logging', () => {
       expect(line).not.toContain(seedIds.rahul);
       expect(line).not.toContain('usr_nobody');
     }
+  });
+});
+
+describe('the stored settings behind the requests', () => {
+  it('many requests and socket starts leave the preference store with as many watchers as before', async () => {
+    const store = env.settings.store;
+    const before = store.watcherCount();
+    for (let i = 0; i < 20; i++) {
+      await Graphql.getData(PROFILE, () => undefined, 'getUserProfile', { body: { id: seedIds.rahul } });
+      await Graphql.get({ id: seedIds.rahul }, PROFILE, () => undefined, 'getUserProfile');
+      await Authorization.appSettings();
+      const socket = new Socket(seedIds.amira, { startWorker: () => ({ terminate: () => undefined }), lifecycle: null, exclusive: false });
+      void socket.stream();
+      await socket.end();
+    }
+    expect(env.requests.length).toBe(40);
+    expect(store.watcherCount()).toBe(before);
+    expect(await Authorization.appSettings()).toBe(env.settings);
   });
 });

@@ -10,7 +10,7 @@ async function freshStore(seed: Record<string, string> = {}) {
 
 describe('MyAppSettings', () => {
   it('reads the defaults of a fresh install', async () => {
-    const s = new MyAppSettings((await freshStore()).store);
+    const s = MyAppSettings.of((await freshStore()).store);
     const defaults: Array<[keyof MyAppSettings, unknown]> = [
       ['profileImage', ''], ['profileBackground', ''], ['id', ''], ['inGameId', 0], ['username', ''], ['bio', ''],
       ['email', 'None'], ['phone', 'None'], ['token', ''], ['emailAvailable', false], ['phoneAvailable', false],
@@ -22,10 +22,12 @@ describe('MyAppSettings', () => {
     }
   });
 
-  it('shares values between two views of one store and tells watchers', async () => {
+  it('is one object per store, shares its values and tells watchers', async () => {
     const { store, backend } = await freshStore();
-    const a = new MyAppSettings(store);
-    const b = new MyAppSettings(store);
+    const a = MyAppSettings.of(store);
+    const b = MyAppSettings.of(store);
+    expect(b).toBe(a);
+    expect(MyAppSettings.of((await freshStore()).store)).not.toBe(a);
     const seen = vi.fn();
     const stop = b.token.stream(seen);
     await a.token.set('tok-123');
@@ -42,7 +44,7 @@ describe('MyAppSettings', () => {
 
   it('restores stored values of every kind and ignores a value of the wrong kind', async () => {
     const { store } = await freshStore({ inGameId: '4711', googleAvailable: 'true', username: '"Mira"', phoneAvailable: '"yes"' });
-    const s = new MyAppSettings(store);
+    const s = MyAppSettings.of(store);
     expect([s.inGameId.get(), s.googleAvailable.get(), s.username.get(), s.phoneAvailable.get()]).toEqual([4711, true, 'Mira', false]);
   });
 });

@@ -1,8 +1,24 @@
 import { PreferenceStore, type PrefHandle } from '../../platform/preferences';
 import { Logs } from '../logs';
 
-/** The stored preferences of the signed-in user, each a live handle named after its key. */
+/**
+ * The stored preferences of the signed-in user, each a live handle named after its key. There is
+ * one per preference store (`MyAppSettings.of`): building one registers watchers on the store that
+ * live as long as it does, so a view per request would grow the store's watcher sets with use.
+ */
 export class MyAppSettings {
+  private static readonly views = new WeakMap<PreferenceStore, MyAppSettings>();
+
+  /** The settings over `store`; the same object on every call for the same store. */
+  static of(store: PreferenceStore): MyAppSettings {
+    let settings = MyAppSettings.views.get(store);
+    if (!settings) {
+      settings = new MyAppSettings(store);
+      MyAppSettings.views.set(store, settings);
+    }
+    return settings;
+  }
+
   readonly profileImage: PrefHandle<string>;
   readonly profileBackground: PrefHandle<string>;
   readonly id: PrefHandle<string>;
@@ -19,7 +35,7 @@ export class MyAppSettings {
   readonly snapAvailable: PrefHandle<boolean>;
   readonly connectionsAdded: PrefHandle<boolean>;
 
-  constructor(readonly store: PreferenceStore) {
+  private constructor(readonly store: PreferenceStore) {
     this.profileImage = store.handle('profileImage', '');
     this.profileBackground = store.handle('profileBackground', '');
     this.id = store.handle('id', '');
@@ -41,8 +57,8 @@ export class MyAppSettings {
 }
 
 export class Authorization {
-  /** A fresh view of the shared preference store, for classes that have no `App` at hand. */
+  /** The settings over the shared preference store, for classes that have no `App` at hand. */
   static async appSettings(): Promise<MyAppSettings> {
-    return new MyAppSettings(await PreferenceStore.shared());
+    return MyAppSettings.of(await PreferenceStore.shared());
   }
 }

@@ -6,7 +6,7 @@ import { microphoneStatus } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { assetUrl } from '../../kit/controls/assets';
 import { useWatchable } from '../../platform/use-watchable';
-import { liveSocket } from '../../shell/main/live-socket';
+import { liveSocket } from '../../core/dispatch/live-socket';
 import { RoomTextField } from '../chat/room-text-field';
 import { RoomTyper } from '../chat/room-typer';
 import { GiftAssets } from '../gifts/gift-assets';

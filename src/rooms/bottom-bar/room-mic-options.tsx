@@ -6,7 +6,7 @@ import { micListProvider } from '../../core/mics/mic-notifier';
 import { MicStatus } from '../../core/mics/mic-obj';
 import { CupertinoSwitch } from '../../kit/controls/texts';
 import { Decorations, font, Palette, secondaryColor } from '../../kit/theme';
-import { liveSocket } from '../../shell/main/live-socket';
+import { liveSocket } from '../../core/dispatch/live-socket';
 
 export interface RoomMicOptionsProps {
   readonly app: App;

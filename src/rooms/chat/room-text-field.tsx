@@ -2,7 +2,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import type { App } from '../../app/app';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { TextStyles } from '../../kit/theme';
-import { liveSocket } from '../../shell/main/live-socket';
+import { liveSocket } from '../../core/dispatch/live-socket';
 
 export const MESSAGE_HINT = 'Enter Your Message || 💬';
 /** The longest message the service takes; the input stops there instead of losing the text. */

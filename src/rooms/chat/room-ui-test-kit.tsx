@@ -33,7 +33,7 @@ export async function roomUiEnv(opts: { ownId?: string; username?: string; open?
   const ownId = opts.ownId ?? 'usr_me';
   let open = opts.open ?? true;
   const store = createStore();
-  const settings = new MyAppSettings(await PreferenceStore.open(new MemoryPreferenceBackend()));
+  const settings = MyAppSettings.of(await PreferenceStore.open(new MemoryPreferenceBackend()));
   await settings.id.set(ownId);
   await settings.username.set(opts.username ?? 'Me');
   const socket = new Socket(ownId, { lifecycle: null, exclusive: false });

@@ -9,7 +9,7 @@ import { useOptionalOverlay } from '../../kit/overlay';
 import { Decorations, font, Palette, secondaryColor, withOpacity } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
 import { GmTopBar } from '../../shell/home/gm-top-bar';
-import { liveSocket } from '../../shell/main/live-socket';
+import { liveSocket } from '../../core/dispatch/live-socket';
 import { GiftPicture } from './gift-picture';
 import { ALL_RECEIVERS, giftReceivers, NO_GIFT } from './gift-receivers';
 import { GIFT_NOT_SENT_TEXT, GIFT_SENT_TEXT, NO_RECEIVER_TEXT, sendGifts } from './gift-sending';

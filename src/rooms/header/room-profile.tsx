@@ -5,7 +5,7 @@ import type { RoomObj } from '../../core/rooms/room-obj';
 import { connectedProvider, userListProvider } from '../../core/users/user-notifiers';
 import { NetworkImage } from '../../kit/controls';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { liveSocket } from '../../shell/main/live-socket';
+import { liveSocket } from '../../core/dispatch/live-socket';
 import { Texts } from '../../shell/views';
 import { RoomSheets, USER_SHEET } from '../page/draggable-sheet';
 import { RoomLeaving } from '../page/room-leaving';

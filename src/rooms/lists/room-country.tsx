@@ -11,7 +11,7 @@ import { usePage } from '../../kit/navigator';
 import { Decorations } from '../../kit/theme';
 import type { Country } from '../../shell/discover/countries';
 import { FlatAppBar } from '../../shell/discover/flat-app-bar';
-import { socketOf } from '../../shell/discover/live-link';
+import { liveSocket } from '../../core/dispatch/live-socket';
 import { AvatarRow } from '../tiles/avatar-row';
 import { RoomItem } from '../tiles/room-item';
 
@@ -60,15 +60,15 @@ export function RoomCountry({ country, app }: { country: Country; app: App }) {
 
   useEffect(() => {
     // The first request carries no offset.
-    send(socketOf(app)?.add({ event: 'getPopularRooms', countryIsoCode: isoCode }));
+    send(liveSocket(app)?.add({ event: 'getPopularRooms', countryIsoCode: isoCode }));
   }, [app, isoCode]);
 
-  const askPage = (offset: number) => send(socketOf(app)?.getPopularRooms({ countryIso: isoCode, skip: offset }));
+  const askPage = (offset: number) => send(liveSocket(app)?.getPopularRooms({ countryIso: isoCode, skip: offset }));
 
   const back = () => {
     page.pop();
     // The home page's popular list shows every country again.
-    send(socketOf(app)?.getPopularRooms());
+    send(liveSocket(app)?.getPopularRooms());
   };
 
   const loadMore = () => {

@@ -1,5 +1,5 @@
 import type { App } from '../../app/app';
-import { liveSocket } from '../../shell/main/live-socket';
+import { liveSocket } from '../../core/dispatch/live-socket';
 
 /** What the room lists ask of the live link; the replies come back as list events. */
 export interface RoomListRequests {

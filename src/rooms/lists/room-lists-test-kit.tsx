@@ -34,7 +34,7 @@ export interface TestWorld {
 
 export async function testWorld(opts: { userId?: string; withSocket?: boolean } = {}): Promise<TestWorld> {
   const prefs = await PreferenceStore.open(new MemoryPreferenceBackend());
-  const settings = new MyAppSettings(prefs);
+  const settings = MyAppSettings.of(prefs);
   await settings.id.set(opts.userId ?? 'usr_amira');
   const sent: SentOperation[] = [];
   const answers = new Map<string, Answer[]>();

@@ -57,7 +57,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   store = createStore();
-  const settings = new MyAppSettings(await PreferenceStore.open(new MemoryPreferenceBackend()));
+  const settings = MyAppSettings.of(await PreferenceStore.open(new MemoryPreferenceBackend()));
   await settings.id.set(ME);
   socket = new Socket(ME, { lifecycle: null });
   sent = [];

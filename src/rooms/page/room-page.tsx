@@ -13,7 +13,7 @@ import { usePage } from '../../kit/navigator';
 import { Decorations } from '../../kit/theme';
 import { SystemBars } from '../../platform/status-bar';
 import { useWatchable } from '../../platform/use-watchable';
-import { liveSocket } from '../../shell/main/live-socket';
+import { liveSocket } from '../../core/dispatch/live-socket';
 import { RoomProfile } from '../header/room-profile';
 import { RoomMics } from '../seats/room-mics';
 import { isSeatManager, seatCardUser, vacantTapOutcome } from '../seats/seat-rules';

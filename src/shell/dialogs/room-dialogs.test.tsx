@@ -32,7 +32,7 @@ beforeEach(async () => {
   document.elementFromPoint ??= () => null;
   vi.spyOn(console, 'error').mockImplementation(() => {});
   store = createStore();
-  const settings = new MyAppSettings(await PreferenceStore.open(new MemoryPreferenceBackend()));
+  const settings = MyAppSettings.of(await PreferenceStore.open(new MemoryPreferenceBackend()));
   await settings.id.set(ME);
   await settings.username.set('Me Myself');
   app = { settings, client: undefined as never };

@@ -6,7 +6,7 @@ import { RoomCountry } from '../../rooms/lists/room-country';
 import { discoverCountries } from './countries';
 import { CountryFlag } from './country-flag';
 import { FlatAppBar } from './flat-app-bar';
-import { socketOf } from './live-link';
+import { liveSocket } from '../../core/dispatch/live-socket';
 
 export const ALL_COUNTRIES_TITLE = 'All Countries';
 
@@ -16,7 +16,7 @@ export function AllCountries({ app }: { app: App }) {
   const back = () => {
     page.pop();
     // The country pages replaced the shared popular list with one country's rooms.
-    socketOf(app)
+    liveSocket(app)
       ?.getPopularRooms()
       .catch((e: unknown) => Logs.errorPrint(e));
   };

@@ -20,7 +20,7 @@ vi.mock('../../rooms/lists/room-online', () => ({ RoomOnline: () => <div>online 
 let app: App;
 let store: ReturnType<typeof createStore>;
 beforeEach(async () => {
-  const settings = new MyAppSettings(await PreferenceStore.open(new MemoryPreferenceBackend()));
+  const settings = MyAppSettings.of(await PreferenceStore.open(new MemoryPreferenceBackend()));
   await settings.profileImage.set('/assets/images/avatars/amira.png');
   app = { settings, client: {} as never };
   store = createStore();

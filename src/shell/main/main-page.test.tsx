@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../app/app';
-import { LiveLink } from './live-link';
+import { LiveLink } from '../../core/dispatch/live-link';
 import { MainPage } from './main-page';
 
 vi.mock('../tabs/page-handler', () => ({ PageHandler: () => <div data-testid="page-handler" /> }));

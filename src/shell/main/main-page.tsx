@@ -3,7 +3,7 @@ import type { App } from '../../app/app';
 import { globalContainer } from '../../app/global-container';
 import { Decorations } from '../../kit/theme';
 import { PageHandler } from '../tabs/page-handler';
-import { LiveLink } from './live-link';
+import { LiveLink } from '../../core/dispatch/live-link';
 
 /**
  * The signed-in shell. Opening it starts the live link once; its body is the tab host with the

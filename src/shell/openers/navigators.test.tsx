@@ -20,7 +20,7 @@ let errors: string[];
 
 beforeEach(async () => {
   const prefs = await PreferenceStore.open(new MemoryPreferenceBackend());
-  const settings = new MyAppSettings(prefs);
+  const settings = MyAppSettings.of(prefs);
   await settings.id.set(ME);
   app = { settings, client: undefined as never };
   Navigator.reset();

@@ -7,7 +7,7 @@ import type { RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, textOf, type WireMap } from '../../core/state/markers';
 import { Navigator, Navigators as PageNavigators } from '../../kit/navigator';
 import { RoomPage } from '../../rooms/page/room-page';
-import { liveSocket } from '../main/live-socket';
+import { liveSocket } from '../../core/dispatch/live-socket';
 import { PermissionController } from '../../rooms/permission/permission-controller';
 import { ChatPage } from '../../social/interim/social-pages';
 import { chatConnectionOf, concernsUser, GET_CHAT_CONNECTION_DOCUMENT } from './chat-connection';

@@ -3,7 +3,7 @@ import type { App } from '../../app/app';
 import { Logs } from '../../core/logs';
 import { isWireMap, mapOf, textOf, type WireMap } from '../../core/state/markers';
 import { Decorations, Palette } from '../../kit/theme';
-import { liveSocket } from '../main/live-socket';
+import { liveSocket } from '../../core/dispatch/live-socket';
 
 /** How long a dot waits for the server's answer before it stays grey. */
 export const USER_STATS_TIMEOUT_MS = 15_000;

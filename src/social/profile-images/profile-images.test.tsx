@@ -12,7 +12,7 @@ import { PProfileImage } from './p-profile-image';
 afterEach(cleanup);
 
 async function appWith(prefs: { profileImage: string; profileBackground: string }): Promise<App> {
-  const settings = new MyAppSettings(await PreferenceStore.open(new MemoryPreferenceBackend()));
+  const settings = MyAppSettings.of(await PreferenceStore.open(new MemoryPreferenceBackend()));
   await settings.profileImage.set(prefs.profileImage);
   await settings.profileBackground.set(prefs.profileBackground);
   // No socket: the online dot asks nothing.

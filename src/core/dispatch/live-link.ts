@@ -1,12 +1,12 @@
 import type { App } from '../../app/app';
-import type { Container } from '../../app/global-container';
-import { Connector, type ConnectorOptions } from '../../core/dispatch/connector';
-import { giftProvider } from '../../core/gifts/gift-notifiers';
-import { Logs } from '../../core/logs';
-import { DBManager } from '../../core/notifications/db-manager';
-import { notificationListener } from '../../core/notifications/notification-notifier';
-import { Socket, type SocketOptions } from '../../core/socket/socket';
-import type { WireMap } from '../../core/state/markers';
+import { giftProvider } from '../gifts/gift-notifiers';
+import { Logs } from '../logs';
+import { DBManager } from '../notifications/db-manager';
+import { notificationListener } from '../notifications/notification-notifier';
+import { Socket, type SocketOptions } from '../socket/socket';
+import type { WireMap } from '../state/markers';
+import type { Store } from '../state/notifier-provider';
+import { Connector, type ConnectorOptions } from './connector';
 
 export interface LiveLinkOptions {
   socket?: SocketOptions;
@@ -32,11 +32,13 @@ export class LiveLink {
   private ended = false;
   private readonly stopListening: () => void;
 
-  private constructor(base: App, container: Container, opts: LiveLinkOptions) {
+  private constructor(base: App, container: Store, opts: LiveLinkOptions) {
     // The catalogue is asked for before anything of the link exists; nothing waits for it.
     void giftProvider.notifier(container).add();
 
-    const socket = new Socket(base.settings.id.get(), opts.socket);
+    // The connection carries the token the bundle's settings hold when the link starts.
+    const settings = base.settings;
+    const socket = new Socket(settings.id.get(), { token: () => settings.token.get(), ...opts.socket });
     const connector = new Connector(container, base.settings, socket, opts.connector);
     if (!connector.notificationCounter) connector.attach({ notificationCounter: notificationListener.notifier(container) });
     const withLink: App = { settings: base.settings, client: base.client, socket, connector };
@@ -52,12 +54,12 @@ export class LiveLink {
     void socket.stream();
     this.stopListening = socket.controller.listen((m: WireMap) => {
       Logs.wsPrint(m);
-      connector.init(connector.kickCheck, m);
+      connector.dispatch(m);
     });
   }
 
   /** Starts a new link for the signed-in user of `base`, ending one that still runs. */
-  static start(base: App, container: Container, opts: LiveLinkOptions = {}): LiveLink {
+  static start(base: App, container: Store, opts: LiveLinkOptions = {}): LiveLink {
     LiveLink.running?.end();
     const link = new LiveLink(base, container, opts);
     LiveLink.running = link;
