@@ -223,6 +223,18 @@ describe('speaking', () => {
     expect(env.media.captures).toHaveLength(2);
   });
 
+  it('a move whose old seat is freed after the new seat was offered keeps speaking from the new seat', async () => {
+    const first = await speak(1);
+    socket.answers.trackProduce = () => ({ event: 'trackProduced', producerId: 'server-producer-2' });
+    const second = await speak(2);
+    expect(first.closed).toBe(true);
+    socket.receive({ event: 'micLeft', micNumber: 1 });
+    expect(second.closed).toBe(false);
+    expect(env.media.lastTrack?.readyState).toBe('live');
+    socket.receive({ event: 'micLeft', micNumber: 2 });
+    expect(second.closed).toBe(true);
+  });
+
   it.each([
     ['removed by a moderator', { event: 'micSpeakerRemoved', micNumber: '1' }],
     ['locked out of the seat', { event: 'micLocked', micNumber: '1' }],

@@ -25,6 +25,11 @@ export class BreltoAudio implements RoomAudio {
   private joining: Promise<void> | undefined;
   /** Changes with every join and every leave. */
   private room = 0;
+  /**
+   * The seat the speaking belongs to: the last seat the server gave the own user. In a move the
+   * old seat's "micLeft" may come after the new seat's offer; it must not end the new speaking.
+   */
+  private speakingSeat: number | undefined;
   private disposed = false;
 
   constructor(
@@ -68,17 +73,21 @@ export class BreltoAudio implements RoomAudio {
         this.leave();
         break;
       case 'micSpeakerAdded':
-        if (textOf(pathOf(message, 'data.userId')) === this.socket.id) this.container.set(microphoneStatus, false);
+        if (textOf(pathOf(message, 'data.userId')) === this.socket.id) {
+          const seat = intOfNumberOrText(pathOf(message, 'data.micNumber'));
+          if (seat !== null) this.speakingSeat = seat;
+          this.container.set(microphoneStatus, false);
+        }
         break;
       case 'micSpeakerRemoved':
       case 'micLeft':
       case 'micLocked':
         // Handed over before the seat list changes: was it the own seat?
-        if (this.isOwnSeat(message)) this._producerHandler.stopSpeaking();
+        if (this.isSpeakingSeat(message)) this.stopSpeaking();
         break;
       case 'roomUpdated':
         // A smaller room can take the own seat away without any seat event for it.
-        if (this.ownSeatBeyond(message)) this._producerHandler.stopSpeaking();
+        if (this.ownSeatBeyond(message)) this.stopSpeaking();
         break;
     }
     return Promise.resolve();
@@ -126,8 +135,14 @@ export class BreltoAudio implements RoomAudio {
     }
   }
 
+  private stopSpeaking(): void {
+    this.speakingSeat = undefined;
+    this._producerHandler.stopSpeaking();
+  }
+
   private leave(): void {
     this.room++;
+    this.speakingSeat = undefined;
     this.joining = undefined;
     this._consumerHandler.closeTransport();
     this._producerHandler.closeTransport();
@@ -137,13 +152,16 @@ export class BreltoAudio implements RoomAudio {
   private ownSeatBeyond(message: WireMap): boolean {
     const count = pathOf(message, 'data.numOfMics');
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return false;
+    if (this.speakingSeat !== undefined) return this.speakingSeat >= count;
     return micListProvider.read(this.container).some((m) => m.userId === this.socket.id && m.mic >= count);
   }
 
-  private isOwnSeat(message: WireMap): boolean {
+  /** Was the ended seat the one speaking? Without a seat given (a seat held since the join), the seat list tells. */
+  private isSpeakingSeat(message: WireMap): boolean {
     if (!isWireMap(message)) return false;
     const n = intOfNumberOrText('micNumber' in message ? message.micNumber : message.micNumer);
     if (n === null) return false;
+    if (this.speakingSeat !== undefined) return n === this.speakingSeat;
     return micListProvider.read(this.container).some((m) => m.mic === n && m.userId === this.socket.id);
   }
 }
