@@ -95,6 +95,14 @@ test("all countries lists the table; a country's page shows only its rooms and p
   await expect(tiles).toHaveCount(5, LIVE);
   await expect(tiles.first()).toHaveAttribute('data-room-id', ids[15]);
 
+  // Five rooms do not fill the view, yet scrolling to their end still asks for the next page.
+  await expect(country.getByText('Loading more...')).toBeHidden({ timeout: 10_000 });
+  const scroll = country.locator('[data-part="scroll"]');
+  await scroll.evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0);
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(async () => (await popularAsks(seedIds.amira)).at(-1)).toEqual({ event: 'getPopularRooms', countryIsoCode: 'KW', skip: 30 });
+
   // The back button asks for the rooms of every country again.
   await country.getByRole('button', { name: 'Back' }).click();
   await expect(country).toHaveCount(0);

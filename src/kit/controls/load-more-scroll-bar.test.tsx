@@ -72,13 +72,13 @@ describe('LoadMoreScrollBar', () => {
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 
-  it('does not ask when the content does not fill the view', () => {
+  it('asks when a list shorter than its view is scrolled to its end', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(300);
     const onLoadMore = vi.fn();
     render(<LoadMoreScrollBar onLoadMore={onLoadMore} onRefresh={() => {}} />);
     edge().report(0, false);
     edge().report(1);
-    expect(onLoadMore).not.toHaveBeenCalled();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
   it('shows "Loading more..." for 5 s after a request, and nothing ticks after removal', () => {

@@ -11,8 +11,7 @@ export const loadingMoreMs = 5000;
 /**
  * Calls `onArrive` once each time the sentinel comes fully into the scroll view, i.e. each time the
  * user reaches that edge; staying at the edge, or scrolling further against it, calls nothing more.
- * What is in view when the view first appears does not count (the first page is not loaded yet),
- * nor does an edge the user could not scroll to because the content does not fill the view.
+ * What is in view when the view first appears does not count (the first page is not loaded yet).
  */
 export function useEdgeArrival(rootRef: RefObject<HTMLElement | null>, sentinelRef: RefObject<HTMLElement | null>, onArrive: () => void) {
   const onArriveRef = useRef(onArrive);
@@ -34,7 +33,6 @@ export function useEdgeArrival(rootRef: RefObject<HTMLElement | null>, sentinelR
         const arrived = now && atEdge === false;
         atEdge = now;
         if (first || !arrived) return;
-        if (root.scrollHeight <= root.clientHeight) return;
         onArriveRef.current();
       },
       { root, threshold: [0, 0.5, 1] },
@@ -79,6 +77,13 @@ export function LoadingMoreRow() {
   );
 }
 
+/**
+ * The content's column is a pixel taller than the view, so a list shorter than its view still
+ * scrolls, and scrolling to its edge asks for more: otherwise a short first page would leave
+ * the next one unreachable.
+ */
+const alwaysScrollable = { minHeight: 'calc(100% + 1px)' } as const;
+
 const scrollStyle = {
   width: '100%',
   height: '100%',
@@ -105,7 +110,7 @@ export function LoadMoreScrollBar({
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef}>
       <div ref={scrollRef} data-part="scroll" style={scrollStyle}>
-        {children}
+        <div style={alwaysScrollable}>{children}</div>
         <div ref={sentinelRef} data-part="bottom-edge" aria-hidden style={{ height: 1 }} />
         {loadingMore && <LoadingMoreRow />}
       </div>
@@ -141,7 +146,7 @@ export function LoadMoreScrollBarUp({
     <div ref={attach} data-part="scroll" style={scrollStyle}>
       <div ref={sentinelRef} data-part="top-edge" aria-hidden style={{ height: 1 }} />
       {loadingMore && <LoadingMoreRow />}
-      {children}
+      <div style={alwaysScrollable}>{children}</div>
     </div>
   );
 }
