@@ -9,6 +9,8 @@ describe('tokenFromAddress', () => {
     { name: 'further parameters after the token', address: 'https://link.brelto.app/done#token_type=BEARER&access_token=abc&expires_in=3600', token: 'abc' },
     { name: 'an "=" inside the token', address: 'https://link.brelto.app/cb#token_type=BEARER&access_token=YWJj==&x=1', token: 'YWJj==' },
     { name: 'an encoded token', address: 'https://link.brelto.app/cb#token_type=BEARER&access_token=a%2Bb%26c', token: 'a+b&c' },
+    { name: 'a "+" inside the token', address: 'https://link.brelto.app/cb#token_type=BEARER&access_token=ab+c/d==', token: 'ab+c/d==' },
+    { name: 'a broken escape', address: 'https://link.brelto.app/cb#token_type=BEARER&access_token=ab%zz', token: null },
     { name: 'another origin', address: 'https://evil.example/cb#token_type=BEARER&access_token=abc', token: null },
     { name: 'a look-alike host', address: 'https://link.brelto.app.evil.example/cb#token_type=BEARER&access_token=abc', token: null },
     { name: 'the right host over http', address: 'http://link.brelto.app/cb#token_type=BEARER&access_token=abc', token: null },

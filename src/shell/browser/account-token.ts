@@ -21,8 +21,8 @@ export function accountLinkOrigin(base: string = buildConfig.accountLinkUrl): st
 /**
  * The access token an address hands back, or null. Only a page of the account-link origin can
  * hand one, in a fragment that begins with "token_type=BEARER" followed by "access_token". The
- * fragment is read as form-encoded pairs, so a token keeps every "=" it holds and ends at the
- * next "&".
+ * fragment is read as "&"-separated pairs, so a token keeps every "=" it holds and ends at the
+ * next "&". Values are percent-decoded only: a "+" is part of the token (base64 has it), not a blank.
  */
 export function tokenFromAddress(address: string, origin: string | null = accountLinkOrigin()): string | null {
   if (origin === null) return null;
@@ -33,11 +33,26 @@ export function tokenFromAddress(address: string, origin: string | null = accoun
     return null;
   }
   if (url.origin !== origin || url.hash.length < 2) return null;
-  const pairs = [...new URLSearchParams(url.hash.slice(1))];
-  if (pairs.length < 2) return null;
+  const pairs = fragmentPairs(url.hash.slice(1));
+  if (pairs === null || pairs.length < 2) return null;
   const [[typeKey, type], [tokenKey, token]] = pairs;
   if (typeKey !== 'token_type' || type !== 'BEARER' || tokenKey !== 'access_token' || token === '') return null;
   return token;
+}
+
+/** The fragment's pairs, split at the first "=" of each; null when one is not percent-decodable. */
+function fragmentPairs(fragment: string): Array<[string, string]> | null {
+  const pairs: Array<[string, string]> = [];
+  for (const part of fragment.split('&')) {
+    if (part === '') continue;
+    const at = part.indexOf('=');
+    try {
+      pairs.push(at < 0 ? [decodeURIComponent(part), ''] : [decodeURIComponent(part.slice(0, at)), decodeURIComponent(part.slice(at + 1))]);
+    } catch {
+      return null;
+    }
+  }
+  return pairs;
 }
 
 /** What of an address may be written to the log: its host, nothing else. */
