@@ -167,6 +167,27 @@ describe('the profile picture', () => {
     crop.mockRestore();
   });
 
+  it('an answer without one of the two addresses keeps the stored one', async () => {
+    const crop = vi.spyOn(ImageCropper, 'crop').mockImplementation((f) => Promise.resolve(f));
+    const passOn = env.fetchSpy.getMockImplementation()!;
+    env.fetchSpy.mockImplementation(async (input, init) => {
+      const res = await passOn(input, init);
+      if (typeof init?.body !== 'string' || !init.body.includes('updateProfileImage(')) return res;
+      // The store answered without "profileImage" and with a background that is no text.
+      const { data } = (await res.json()) as { data: { updateProfileImage: Record<string, unknown> } };
+      const { profileImage: _dropped, ...node } = data.updateProfileImage;
+      return Response.json({ data: { updateProfileImage: { ...node, profileBackground: null } } });
+    });
+    picker.willPick(fakeImageFile('me.png'));
+    await change(false);
+    env.fetchSpy.mockImplementation(passOn);
+    crop.mockRestore();
+    expect(ops().map((o) => o.query)).toEqual(['getUserProfileSignedUrl', 'updateProfileImage']);
+    expect(seen.at(-1)).toBe('close Updating your image');
+    expect(env.settings.profileImage.get()).toBe(amira.profileImage);
+    expect(env.settings.profileBackground.get()).toBe(amira.profileBackground);
+  });
+
   it('a cancelled crop says "Something went wrong" and sends nothing', async () => {
     const crop = vi.spyOn(ImageCropper, 'crop').mockResolvedValue(undefined);
     picker.willPick(fakeImageFile('me.png'));

@@ -117,7 +117,7 @@ export class ImageController {
 
   /**
    * Makes the uploaded picture the account's: it sends the public address (the signed one without
-   * its query) and stores both picture addresses of the answer.
+   * its query) and stores the picture addresses the answer carries.
    */
   async updateProfileImage(url: string): Promise<void> {
     const address = publicImageUrl(url);
@@ -137,8 +137,9 @@ export class ImageController {
     const settings = await this.settingsReady;
     const image = answer.node.profileImage;
     const background = answer.node.profileBackground;
-    void storePreference(settings.profileImage, typeof image === 'string' ? image : '');
-    void storePreference(settings.profileBackground, typeof background === 'string' ? background : '');
+    // An address the answer does not carry leaves the stored one: no blank avatar.
+    if (typeof image === 'string') void storePreference(settings.profileImage, image);
+    if (typeof background === 'string') void storePreference(settings.profileBackground, background);
     this.closeUpdating();
   }
 
