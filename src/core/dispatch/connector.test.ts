@@ -356,6 +356,17 @@ describe('Connector.init', () => {
       const s = connectedProvider.read(live.store);
       expect([s.id, s.appRole, s.online, s.guild.id]).toEqual(['me', 'mod', true, 'g2']);
     });
+
+    it('a role or country that is not text leaves the one held', async () => {
+      live.connector.dispatch({ event: 'connected', data: { id: 'me', appRole: 'super-admin', countryIsoCode: 'AE' } });
+      await settle();
+      live.connector.dispatch({ event: 'connected', data: { id: 'me', countryIsoCode: null } });
+      await settle();
+      live.connector.dispatch({ event: 'connected', data: { id: 'me', appRole: { name: 'user' }, countryIsoCode: 20 } });
+      await settle();
+      const s = connectedProvider.read(live.store);
+      expect([s.id, s.online, s.appRole, s.countryIsoCode]).toEqual(['me', true, 'super-admin', 'AE']);
+    });
   });
 
   it('a throwing listener or step breaks neither the other steps nor later events', () => {

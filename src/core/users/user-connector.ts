@@ -77,7 +77,8 @@ export class UserConnector {
       id,
       guildMemberId: textOf(data.guildMemberId),
       online: true,
-      appRole: textOf(data.appRole),
+      // A role or country that is no text is a broken payload, not a new value: "null" would stick.
+      appRole: typeof data.appRole === 'string' ? data.appRole : held.appRole,
       activeExp: textOf(data.activeExp),
       coins: textOf(data.coins),
       diamonds: '0',
@@ -85,7 +86,7 @@ export class UserConnector {
       followers: '0',
       following: '0',
       joinedRooms: '0',
-      countryIsoCode: textOf(data.countryIsoCode),
+      countryIsoCode: typeof data.countryIsoCode === 'string' ? data.countryIsoCode : held.countryIsoCode,
     };
     connected.update(status);
   }
