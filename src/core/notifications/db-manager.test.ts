@@ -46,6 +46,14 @@ describe('DBManager', () => {
     expect([...storage.backends.get(NOTIFICATION_BOX_NAME)!.stored.keys()]).toEqual([0, 1, 2]);
   });
 
+  it('a notification the device fails to store is logged', async () => {
+    const { app, box } = await started();
+    storage.backends.get(NOTIFICATION_BOX_NAME)!.failWrites = true;
+    app.socket.controller.add(reply([n('a')]));
+    await box.flush().catch(() => undefined);
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(expect.stringContaining('a notification could not be stored')));
+  });
+
   it('keeps a missing entry as the text "null"; a map without id is stored once, as "null"', async () => {
     const { app, box } = await started();
     app.socket.controller.add(reply([n('a', { messageId: undefined }), { type: 'follow' }, { type: 'follow' }]));

@@ -1,3 +1,4 @@
+import { Logs } from '../logs';
 import { isWireMap, textOf } from '../state/markers';
 import type { NotificationBox } from './notification-box';
 import { NotificationDb } from './notification-db';
@@ -17,7 +18,10 @@ export class NotificationDbController {
       const entry = list[i];
       if (!isWireMap(entry)) continue;
       if (this.box.hasId(textOf(entry.id))) continue;
-      void this.box.add(this.fromMapToNotification(entry)).catch(() => undefined);
+      void this.box.add(this.fromMapToNotification(entry)).catch((e: unknown) => {
+        // The record stays in memory for this run; only the device copy is missing.
+        Logs.errorPrint(`notifications: a notification could not be stored (${e instanceof Error ? e.message : 'unknown'})`);
+      });
     }
   }
 
