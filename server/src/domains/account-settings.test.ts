@@ -11,7 +11,8 @@ import {
   USERNAME_TEXT,
   IMAGE_TYPE_TEXT,
 } from './account-settings';
-import { EXPIRED_VERIFICATION_TEXT, PHONE_TAKEN_TEXT, WRONG_CODE_TEXT, WRONG_LOGIN_TEXT } from './accounts';
+import { EXPIRED_VERIFICATION_TEXT, PHONE_TAKEN_TEXT, WRONG_LOGIN_TEXT } from './accounts';
+import { WRONG_CODE_TEXT } from '../pending-state';
 
 const CODE = '615243';
 const amira = seedUsers.find((u) => u.id === seedIds.amira)!;

@@ -1,4 +1,3 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { iError, isIError, requireUser, resultUnion, type Domain, type GraphQLContext, type IErrorValue } from '../domain';
 import { log } from '../log';
 import { pendingStatePerStore } from '../pending-state';
@@ -10,13 +9,9 @@ import {
   checkPhone,
   EXPIRED_VERIFICATION_TEXT,
   INVALID_PROVIDER_TOKEN_TEXT,
-  MAX_CODE_ATTEMPTS,
-  NO_CODE_TEXT,
   PHONE_TAKEN_TEXT,
   providerIdentity,
   providerLinks,
-  TOO_MANY_CODES_TEXT,
-  WRONG_CODE_TEXT,
   type ProviderLinks,
 } from './accounts';
 
@@ -41,8 +36,6 @@ export const NOT_UPLOADED_TEXT = 'Upload the image first';
 
 const MAX_USERNAME = 30;
 const MAX_BIO = 150;
-const CODE_TTL_MS = 10 * 60 * 1000;
-const ACCESS_TOKEN_TTL_MS = 15 * 60 * 1000;
 
 /** The provider keys of the client and the link each one writes. */
 type LinkKey = 'google' | 'fb' | 'snapchat';
@@ -52,46 +45,21 @@ const linkField: Record<LinkKey, keyof ProviderLinks & ('google' | 'facebook' | 
   snapchat: 'snapchat',
 };
 
-interface PendingCode {
-  attemptsLeft: number;
-  expiresAt: number;
-}
-
 interface PhoneVerification {
   userId: string;
   phoneNumber: string;
-  expiresAt: number;
 }
 
-const pendingOf = pendingStatePerStore<PendingCode, PhoneVerification>();
+const pendingOf = pendingStatePerStore<PhoneVerification>();
 const stateOf = (ctx: GraphQLContext) => pendingOf(ctx.store);
 
-const digest = (text: string) => createHash('sha256').update(text).digest('base64url');
-
-function sameCode(given: string, expected: string): boolean {
-  return timingSafeEqual(Buffer.from(digest(given)), Buffer.from(digest(expected)));
-}
-
 function issueCode(ctx: GraphQLContext, key: string): void {
-  stateOf(ctx).codes.set(key, { attemptsLeft: MAX_CODE_ATTEMPTS, expiresAt: Date.now() + CODE_TTL_MS });
+  stateOf(ctx).issueCode(key);
 }
 
 /** Checks a code against the one sent under `key`; a right code is used up, too many wrong ones void it. */
 function takeCode(ctx: GraphQLContext, key: string, otp: string): IErrorValue | undefined {
-  const state = stateOf(ctx);
-  const code = state.codes.get(key);
-  if (!code) return iError(400, NO_CODE_TEXT, 'otp');
-  if (!sameCode(otp, ctx.config.otpCode)) {
-    code.attemptsLeft -= 1;
-    if (code.attemptsLeft <= 0) {
-      state.codes.delete(key);
-      log.info('code voided after too many wrong attempts');
-      return iError(429, TOO_MANY_CODES_TEXT, 'otp');
-    }
-    return iError(400, WRONG_CODE_TEXT, 'otp');
-  }
-  state.codes.delete(key);
-  return undefined;
+  return stateOf(ctx).takeCode(key, otp, ctx.config.otpCode);
 }
 
 const unlinkKey = (user: UserRecord, provider: LinkKey) => `unlink|${user.id}|${provider}`;
@@ -287,20 +255,15 @@ const resolvers = {
       if (isIError(user)) return user;
       const wrong = takeCode(ctx, phoneKey(user, args.data.phoneNumber), args.data.otp);
       if (wrong) return wrong;
-      const accessToken = randomBytes(32).toString('base64url');
-      stateOf(ctx).verifications.set(digest(accessToken), { userId: user.id, phoneNumber: args.data.phoneNumber, expiresAt: Date.now() + ACCESS_TOKEN_TTL_MS });
-      return { accessToken };
+      return { accessToken: stateOf(ctx).issueVerification({ userId: user.id, phoneNumber: args.data.phoneNumber }) };
     },
     async linkPhone(_: unknown, args: { data: { accessToken: string; password: string } }, ctx: GraphQLContext) {
       const user = requireUser(ctx);
       if (isIError(user)) return user;
       const weak = checkPassword(args.data.password);
       if (weak) return weak;
-      const state = stateOf(ctx);
-      const key = digest(args.data.accessToken);
-      const v = state.verifications.get(key);
       // Single use, and only for the account that confirmed the code.
-      state.verifications.delete(key);
+      const v = stateOf(ctx).takeVerification(args.data.accessToken);
       if (!v || v.userId !== user.id) return iError(401, EXPIRED_VERIFICATION_TEXT, 'accessToken');
       if (user.phoneNumber !== null) return iError(409, PHONE_ALREADY_LINKED_TEXT, 'phoneNumber');
       if (ctx.store.userByPhone(v.phoneNumber)) return iError(409, PHONE_TAKEN_TEXT, 'phoneNumber');

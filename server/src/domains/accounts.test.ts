@@ -6,15 +6,12 @@ import {
   EXPIRED_VERIFICATION_TEXT,
   INVALID_PHONE_TEXT,
   INVALID_PROVIDER_TOKEN_TEXT,
-  MAX_CODE_ATTEMPTS,
   NO_ACCOUNT_TEXT,
-  NO_CODE_TEXT,
   PHONE_TAKEN_TEXT,
   SHORT_PASSWORD_TEXT,
-  TOO_MANY_CODES_TEXT,
-  WRONG_CODE_TEXT,
   WRONG_LOGIN_TEXT,
 } from './accounts';
+import { MAX_CODE_ATTEMPTS, NO_CODE_TEXT, TOO_MANY_CODES_TEXT, WRONG_CODE_TEXT } from '../pending-state';
 
 const CODE = '482913';
 const amira = seedUsers.find((u) => u.id === seedIds.amira)!;

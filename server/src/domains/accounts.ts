@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { iError, isIError, requireUser, resultUnion, type Domain, type GraphQLContext, type IErrorValue } from '../domain';
 import { log } from '../log';
 import { pendingStatePerStore } from '../pending-state';
@@ -19,19 +19,12 @@ import type { Store, UserRecord } from '../store';
 export const INVALID_PHONE_TEXT = 'Enter a valid phone number';
 export const PHONE_TAKEN_TEXT = 'This phone number is already registered';
 export const NO_ACCOUNT_TEXT = 'No account uses this phone number';
-export const WRONG_CODE_TEXT = 'Invalid verification code';
-export const TOO_MANY_CODES_TEXT = 'Too many wrong codes, ask for a new one';
-export const NO_CODE_TEXT = 'The code has expired, ask for a new one';
 export const EXPIRED_VERIFICATION_TEXT = 'Your verification has expired, please start again';
 export const SHORT_PASSWORD_TEXT = 'Password must be at least 6 characters';
 export const LONG_PASSWORD_TEXT = 'Password must be at most 128 characters';
 export const WRONG_LOGIN_TEXT = 'Invalid phone number or password';
 export const INVALID_PROVIDER_TOKEN_TEXT = 'Invalid sign-in token';
 
-/** Wrong codes one sent code survives; the next wrong one voids it. */
-export const MAX_CODE_ATTEMPTS = 5;
-const CODE_TTL_MS = 10 * 60 * 1000;
-const ACCESS_TOKEN_TTL_MS = 15 * 60 * 1000;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
 
@@ -41,15 +34,9 @@ const PHONE = /^\+[1-9]\d{0,3} \d{4,15}$/;
 type Purpose = 'signUp' | 'reset';
 export type Provider = 'google' | 'facebook' | 'apple';
 
-interface PendingCode {
-  attemptsLeft: number;
-  expiresAt: number;
-}
-
 interface Verification {
   purpose: Purpose;
   phoneNumber: string;
-  expiresAt: number;
 }
 
 /** The provider accounts attached to a user; kept with the user record itself, so a reset drops them. */
@@ -69,16 +56,9 @@ export function providerLinks(user: UserRecord): ProviderLinks {
   return l;
 }
 
-const stateOf = pendingStatePerStore<PendingCode, Verification>();
+const stateOf = pendingStatePerStore<Verification>();
 
-const digest = (text: string) => createHash('sha256').update(text).digest('base64url');
 const codeKey = (purpose: Purpose, phoneNumber: string) => `${purpose}|${phoneNumber}`;
-
-function sameCode(given: string, expected: string): boolean {
-  const a = Buffer.from(digest(given));
-  const b = Buffer.from(digest(expected));
-  return timingSafeEqual(a, b);
-}
 
 /** Whether the fake provider's tokens are taken: in test mode and in development only. */
 export function fakeProvidersAllowed(config: { test: boolean }): boolean {
@@ -178,40 +158,23 @@ export function checkPassword(password: string): IErrorValue | undefined {
 }
 
 function sendCode(ctx: GraphQLContext, purpose: Purpose, phoneNumber: string) {
-  const state = stateOf(ctx.store);
   // A new code starts a new count of attempts; there is no real text message to send here.
-  state.codes.set(codeKey(purpose, phoneNumber), { attemptsLeft: MAX_CODE_ATTEMPTS, expiresAt: Date.now() + CODE_TTL_MS });
+  stateOf(ctx.store).issueCode(codeKey(purpose, phoneNumber));
   log.info(purpose === 'signUp' ? 'sign-up code sent' : 'reset code sent');
   return { success: true };
 }
 
 function confirmCode(ctx: GraphQLContext, purpose: Purpose, phoneNumber: string, otp: string) {
   const state = stateOf(ctx.store);
-  const key = codeKey(purpose, phoneNumber);
-  const code = state.codes.get(key);
-  if (!code) return iError(400, NO_CODE_TEXT, 'otp');
-  if (!sameCode(otp, ctx.config.otpCode)) {
-    code.attemptsLeft -= 1;
-    if (code.attemptsLeft <= 0) {
-      state.codes.delete(key);
-      log.info('code voided after too many wrong attempts');
-      return iError(429, TOO_MANY_CODES_TEXT, 'otp');
-    }
-    return iError(400, WRONG_CODE_TEXT, 'otp');
-  }
-  state.codes.delete(key);
-  const accessToken = randomBytes(32).toString('base64url');
-  state.verifications.set(digest(accessToken), { purpose, phoneNumber, expiresAt: Date.now() + ACCESS_TOKEN_TTL_MS });
-  return { accessToken };
+  const wrong = state.takeCode(codeKey(purpose, phoneNumber), otp, ctx.config.otpCode);
+  if (wrong) return wrong;
+  return { accessToken: state.issueVerification({ purpose, phoneNumber }) };
 }
 
 /** Takes a verification out (single use); undefined when unknown, expired or issued for another purpose. */
 function takeVerification(ctx: GraphQLContext, purpose: Purpose, accessToken: string): Verification | undefined {
-  const state = stateOf(ctx.store);
-  const key = digest(accessToken);
-  const v = state.verifications.get(key);
   // Presented once, gone: also when it is shown for the wrong purpose.
-  state.verifications.delete(key);
+  const v = stateOf(ctx.store).takeVerification(accessToken);
   return v && v.purpose === purpose ? v : undefined;
 }
 
