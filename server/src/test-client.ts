@@ -1,7 +1,12 @@
 import { WebSocket } from 'ws';
-import type { EventMap } from './hub';
+import type { EventMap, Hub } from './hub';
+import type { StandIn, StartOptions } from './server';
+import type { Store } from './store';
+import type { Uploads } from './uploads';
 
-// Small clients of the stand-in for tests and fixtures (Node only).
+// Small clients of the stand-in for tests and fixtures (Node only), and the stand-in of one unit
+// test file. Nothing here loads the server or a test runner until a test asks for it, so
+// end-to-end fixtures import this file as they are.
 
 export interface GqlAnswer {
   status: number;
@@ -76,4 +81,100 @@ export class RefusedError extends Error {
   constructor(readonly status: number) {
     super(`upgrade refused with ${status}`);
   }
+}
+
+/** The first frame named `event` (and accepted by `where`) that arrives after this call. */
+export function nextAfter(sock: TestSocket, event: string, where: (m: EventMap) => boolean = () => true): Promise<EventMap> {
+  const from = sock.received.length;
+  return sock.next(event, (m) => sock.received.indexOf(m) >= from && where(m));
+}
+
+/** The hooks of the test runner (Vitest's), handed in so that this file imports no runner. */
+export interface SuiteHooks {
+  beforeAll(fn: () => unknown): void;
+  afterAll(fn: () => unknown): void;
+  beforeEach(fn: () => unknown): void;
+  afterEach(fn: () => unknown): void;
+}
+
+/** The stand-in of one test file; see `testStandIn`. */
+export class TestStandIn {
+  private server: StandIn | undefined;
+  private sockets: TestSocket[] = [];
+
+  constructor(private readonly options: StartOptions) {}
+
+  private get running(): StandIn {
+    if (!this.server) throw new Error('the stand-in is not started yet (use it inside a test or hook)');
+    return this.server;
+  }
+
+  get url(): string {
+    return this.running.url;
+  }
+  get wsUrl(): string {
+    return this.running.wsUrl;
+  }
+  get store(): Store {
+    return this.running.store;
+  }
+  get hub(): Hub {
+    return this.running.hub;
+  }
+  get uploads(): Uploads {
+    return this.running.uploads;
+  }
+
+  async start(): Promise<void> {
+    const { startServer } = await import('./server');
+    this.server = await startServer({ port: 0, ...this.options });
+  }
+
+  /** Closes the sockets the last test opened through `connect`. */
+  async closeSockets(): Promise<void> {
+    await Promise.all(this.sockets.splice(0).map((sock) => sock.close()));
+  }
+
+  /** Back to the seeded data: every socket closed, every token forgotten. */
+  async reset(): Promise<void> {
+    const { status } = await postJson(this.url, '/__test/reset', {});
+    if (status !== 200) throw new Error(`reset answered ${status}`);
+  }
+
+  async close(): Promise<void> {
+    await this.closeSockets();
+    await this.server?.close();
+    this.server = undefined;
+  }
+
+  /** A new token of a seeded user. */
+  async token(userId: string): Promise<string> {
+    const { status, body } = await postJson(this.url, '/__test/token', { userId });
+    if (status !== 200) throw new Error(`no token for ${userId}: ${status}`);
+    return body.token as string;
+  }
+
+  /** A socket signed in as the user, past its "connected" frame; closed after the test. */
+  async connect(userId: string): Promise<TestSocket & { token: string }> {
+    const token = await this.token(userId);
+    const sock = await TestSocket.open(socketAddress(this.wsUrl, userId, token));
+    this.sockets.push(sock);
+    await sock.next('connected');
+    return Object.assign(sock, { token });
+  }
+}
+
+/**
+ * A stand-in for the tests of one file: started before them on a free port (in test mode unless
+ * `test: false`), closed after them; before each test, in test mode, it is reset to the seeded
+ * data; after each, the sockets the test opened through `connect` are closed.
+ */
+export function testStandIn(hooks: SuiteHooks, options: StartOptions = {}): TestStandIn {
+  const opts: StartOptions = { test: true, ...options };
+  const standIn = new TestStandIn(opts);
+  hooks.beforeAll(() => standIn.start());
+  hooks.afterAll(() => standIn.close());
+  if (opts.test) hooks.beforeEach(() => standIn.reset());
+  hooks.afterEach(() => standIn.closeSockets());
+  return standIn;
 }

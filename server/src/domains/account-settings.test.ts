@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds, seedUsers } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { gql, postJson } from '../test-client';
+import { gql, postJson, testStandIn } from '../test-client';
 import {
   ALREADY_LINKED_ELSEWHERE_TEXT,
   LAST_METHOD_TEXT,
@@ -34,15 +33,7 @@ const STORE = (field: string) =>
 
 const fakeToken = (provider: string, sub: string) => `fake:${provider}:${Buffer.from(JSON.stringify({ sub, name: 'Nora', email: null })).toString('base64url')}`;
 
-let s: StandIn;
-
-beforeAll(async () => {
-  s = await startServer({ port: 0, test: true, otpCode: CODE });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(s.url, '/__test/reset', {});
-});
+const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach }, { otpCode: CODE });
 
 async function root(query: string, variables: Record<string, unknown> | undefined, token: string | undefined): Promise<Record<string, unknown>> {
   const { body } = await gql(s.url, query, variables, token);

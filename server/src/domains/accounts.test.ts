@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds, seedUsers } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { gql, postJson } from '../test-client';
+import { startServer } from '../server';
+import { gql, testStandIn } from '../test-client';
 import {
   EXPIRED_VERIFICATION_TEXT,
   INVALID_PHONE_TEXT,
@@ -30,15 +30,7 @@ const STATUS = `query { getAuthStatus { __typename ... on GetUserAuthRes { email
 const fakeToken = (provider: string, identity: Record<string, unknown>) =>
   `fake:${provider}:${Buffer.from(JSON.stringify(identity)).toString('base64url')}`;
 
-let s: StandIn;
-
-beforeAll(async () => {
-  s = await startServer({ port: 0, test: true, otpCode: CODE });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(s.url, '/__test/reset', {});
-});
+const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach }, { otpCode: CODE });
 
 async function root(query: string, variables: Record<string, unknown>, token?: string): Promise<Record<string, unknown>> {
   const { body } = await gql(s.url, query, variables, token);

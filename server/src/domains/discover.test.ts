@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { gql, postJson, socketAddress, TestSocket } from '../test-client';
+import { gql, postJson, socketAddress, TestSocket, testStandIn } from '../test-client';
 import { MAX_COUNTRY_ROOMS } from './discover';
 import { supportRoomId } from './rooms-seed';
 
@@ -35,7 +34,7 @@ const searchRooms = `query searchRooms($ingameId: Float!) {
   }
 }`;
 
-let s: StandIn;
+const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
 let token = '';
 
 async function ask(query: string, variables?: Record<string, unknown>, as: string | null = token) {
@@ -44,13 +43,8 @@ async function ask(query: string, variables?: Record<string, unknown>, as: strin
   return answer.body.data as Record<string, Record<string, unknown>>;
 }
 
-beforeAll(async () => {
-  s = await startServer({ port: 0, test: true });
-});
-afterAll(() => s.close());
 beforeEach(async () => {
-  await postJson(s.url, '/__test/reset', {});
-  token = (await postJson(s.url, '/__test/token', { userId: seedIds.amira })).body.token as string;
+  token = await s.token(seedIds.amira);
 });
 
 describe('getRooms', () => {

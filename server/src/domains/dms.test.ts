@@ -1,27 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { gql, postJson, socketAddress, TestSocket } from '../test-client';
+import { gql, nextAfter, type TestSocket, testStandIn } from '../test-client';
 import { BLOCKED_TEXT, CONVERSATION_NOT_FOUND_TEXT, connectionBetween, messagesOf, NOT_ACCEPTED_TEXT, NOT_ALLOWED_TEXT } from './dms';
 
 // Seeded: Amira and Rahul talk (accepted, 21 messages); Jenny asked Amira (requested).
 
-let s: StandIn;
-let open: TestSocket[] = [];
-
-async function connect(userId: string): Promise<TestSocket & { token: string }> {
-  const { body } = await postJson(s.url, '/__test/token', { userId });
-  const sock = await TestSocket.open(socketAddress(s.wsUrl, userId, body.token as string));
-  await sock.next('connected');
-  open.push(sock);
-  return Object.assign(sock, { token: body.token as string });
-}
-
-function nextAfter(sock: TestSocket, event: string): Promise<EventMap> {
-  const from = sock.received.length;
-  return sock.next(event, (m) => sock.received.indexOf(m) >= from);
-}
+const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
 
 /** Sends and waits for the first answer of any of the names. */
 function ask(sock: TestSocket, map: EventMap, answers: string[]): Promise<EventMap> {
@@ -33,33 +18,21 @@ function ask(sock: TestSocket, map: EventMap, answers: string[]): Promise<EventM
 const talkId = () => connectionBetween(s.store, seedIds.amira, seedIds.rahul)!.id;
 const requestId = () => connectionBetween(s.store, seedIds.jenny, seedIds.amira)!.id;
 
-beforeAll(async () => {
-  s = await startServer({ port: 0, test: true });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(s.url, '/__test/reset', {});
-});
-afterEach(async () => {
-  await Promise.all(open.map((x) => x.close()));
-  open = [];
-});
-
 describe('direct-message rights', () => {
   it('only the two parties read a conversation, over the socket and over GraphQL', async () => {
-    const layla = await connect(seedIds.layla);
+    const layla = await s.connect(seedIds.layla);
     const refused = await ask(layla, { event: 'fetchMessages', connectionId: talkId() }, ['fetchMessages', 'error']);
     expect(refused).toEqual({ event: 'error', error: CONVERSATION_NOT_FOUND_TEXT });
     const q = 'query ($c: String!) { getChatMessages(data: { connectionId: $c }) { __typename ... on DmChatsRes { chats { id } } ... on IError { status } } }';
     expect((await gql(s.url, q, { c: talkId() }, layla.token)).body.data).toEqual({ getChatMessages: { __typename: 'IError', status: 404 } });
 
-    const rahul = await connect(seedIds.rahul);
+    const rahul = await s.connect(seedIds.rahul);
     const own = await ask(rahul, { event: 'fetchMessages', connectionId: talkId() }, ['fetchMessages', 'error']);
     expect((own.chats as unknown[]).length).toBe(21);
   });
 
   it('a message reaches both parties only; a reply carries its link; a stranger cannot write', async () => {
-    const [amira, rahul, layla] = [await connect(seedIds.amira), await connect(seedIds.rahul), await connect(seedIds.layla)];
+    const [amira, rahul, layla] = [await s.connect(seedIds.amira), await s.connect(seedIds.rahul), await s.connect(seedIds.layla)];
     const strangerFrom = layla.received.length;
     const refused = await ask(layla, { event: 'sendMessage', connectionId: talkId(), message: 'let me in' }, ['sendMessage', 'error']);
     expect(refused.error).toBe(CONVERSATION_NOT_FOUND_TEXT);
@@ -73,7 +46,7 @@ describe('direct-message rights', () => {
   });
 
   it('only the sender edits or deletes a message', async () => {
-    const [amira, rahul] = [await connect(seedIds.amira), await connect(seedIds.rahul)];
+    const [amira, rahul] = [await s.connect(seedIds.amira), await s.connect(seedIds.rahul)];
     const mine = messagesOf(s.store, talkId()).find((m) => m.senderId === seedIds.amira)!;
     const edit = await ask(rahul, { event: 'editMessage', message: 'forged', connectionId: talkId(), id: mine.id }, ['fetchMessages', 'error']);
     expect(edit.error).toBe(NOT_ALLOWED_TEXT);
@@ -90,7 +63,7 @@ describe('direct-message rights', () => {
   });
 
   it('a request: the asked party writes only after accepting; the author cannot accept their own', async () => {
-    const [amira, jenny] = [await connect(seedIds.amira), await connect(seedIds.jenny)];
+    const [amira, jenny] = [await s.connect(seedIds.amira), await s.connect(seedIds.jenny)];
     const early = await ask(amira, { event: 'sendMessage', connectionId: requestId(), message: 'hi' }, ['sendMessage', 'error']);
     expect(early.error).toBe(NOT_ACCEPTED_TEXT);
     const self = await ask(jenny, { event: 'acceptChatConnection', connectionId: requestId() }, ['acceptChatConnection', 'error']);
@@ -105,7 +78,7 @@ describe('direct-message rights', () => {
   });
 
   it('"createChatConnection" answers the existing conversation or opens a request; an unknown user gets none', async () => {
-    const layla = await connect(seedIds.layla);
+    const layla = await s.connect(seedIds.layla);
     const made = await ask(layla, { event: 'createChatConnection', userId: seedIds.jenny }, ['createChatConnection']);
     expect(made.connection).toMatchObject({ authorId: seedIds.layla, userId: seedIds.jenny, connectionStatus: 'requested', lastMessage: null });
     const again = await ask(layla, { event: 'createChatConnection', userId: seedIds.jenny }, ['createChatConnection']);
@@ -118,7 +91,7 @@ describe('direct-message rights', () => {
   });
 
   it('a blocked conversation carries no new text, an edit neither; the one blocked cannot take the block over', async () => {
-    const [amira, rahul] = [await connect(seedIds.amira), await connect(seedIds.rahul)];
+    const [amira, rahul] = [await s.connect(seedIds.amira), await s.connect(seedIds.rahul)];
     const rahuls = messagesOf(s.store, talkId()).find((m) => m.senderId === seedIds.rahul)!;
     await ask(amira, { event: 'blockChatConnection', connectionId: talkId() }, ['blockChatConnection', 'error']);
 

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { gql, postJson, socketAddress, TestSocket } from '../test-client';
+import { gql, socketAddress, TestSocket, testStandIn } from '../test-client';
 import { addComment, addFeed, FEED_NOT_FOUND_TEXT } from './feeds';
 
-let s: StandIn;
+const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
 let token: string;
 
 const page = async (skip: number, t: string | undefined = token) => {
@@ -12,13 +11,8 @@ const page = async (skip: number, t: string | undefined = token) => {
   return r.body.data!.getAllFeeds as { __typename: string; count?: number; feeds?: Array<{ id: string }>; status?: number };
 };
 
-beforeAll(async () => {
-  s = await startServer({ port: 0, test: true });
-});
-afterAll(() => s.close());
 beforeEach(async () => {
-  await postJson(s.url, '/__test/reset', {});
-  token = (await postJson(s.url, '/__test/token', { userId: seedIds.amira })).body.token as string;
+  token = await s.token(seedIds.amira);
 });
 
 describe('feed reads', () => {
@@ -51,7 +45,7 @@ describe('feed reads', () => {
 
 // --- writes ----------------------------------------------------------------------------------
 
-const tokenOf = async (userId: string) => (await postJson(s.url, '/__test/token', { userId })).body.token as string;
+const tokenOf = (userId: string) => s.token(userId);
 
 const CREATE = `mutation ($caption: String!, $imageUrl: String, $tagName: String, $commentsOn: Boolean, $notificationOn: Boolean) {
   createFeed(data: { caption: $caption, imageUrl: $imageUrl, tagName: $tagName, metaData: [], settings: { commentsOn: $commentsOn, notificationsOn: $notificationOn } }) {

@@ -1,18 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { gql, postJson } from '../test-client';
+import { gql, testStandIn } from '../test-client';
 import { ALREADY_IN_GUILD_TEXT, NOT_A_MEMBER_TEXT, NOT_GUILD_OWNER_TEXT, OWNER_CANNOT_LEAVE_TEXT, seedGuildId } from './guilds';
 
 // Faisal owns the seeded guild; Rahul is its admin, Jenny a member; Amira and Layla have none.
 
-let s: StandIn;
+const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
 const tokens = new Map<string, string>();
 
 async function as(userId: string, query: string, variables?: Record<string, unknown>) {
   let token = tokens.get(userId);
   if (!token) {
-    token = (await postJson(s.url, '/__test/token', { userId })).body.token as string;
+    token = await s.token(userId);
     tokens.set(userId, token);
   }
   const r = await gql(s.url, query, variables, token);
@@ -28,12 +27,7 @@ const members = async (userId = seedIds.amira) => {
 const change = (op: string, userId: string) =>
   `mutation { ${op}(userId: "${userId}") { __typename ... on IError { status errors { message } } } }`;
 
-beforeAll(async () => {
-  s = await startServer({ port: 0, test: true });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(s.url, '/__test/reset', {});
+beforeEach(() => {
   tokens.clear();
 });
 

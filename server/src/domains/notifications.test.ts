@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { postJson, socketAddress, TestSocket } from '../test-client';
+import { postJson, type TestSocket, testStandIn } from '../test-client';
 import { pushNotification } from './notifications';
 
 describe('notifications over the socket', () => {
-  let s: StandIn;
+  const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
   let sock: TestSocket;
 
-  beforeAll(async () => {
-    s = await startServer({ port: 0, test: true });
-  });
-  afterAll(() => s.close());
-
   beforeEach(async () => {
-    await postJson(s.url, '/__test/reset', {});
-    const { body } = await postJson(s.url, '/__test/token', { userId: seedIds.amira });
-    sock = await TestSocket.open(socketAddress(s.wsUrl, seedIds.amira, body.token as string));
-    await sock.next('connected');
+    sock = await s.connect(seedIds.amira);
   });
 
   const ask = async () => {
@@ -43,17 +34,13 @@ describe('notifications over the socket', () => {
   });
 
   it('answers an empty pair to a user without notifications', async () => {
-    const { body } = await postJson(s.url, '/__test/token', { userId: seedIds.layla });
-    const other = await TestSocket.open(socketAddress(s.wsUrl, seedIds.layla, body.token as string));
+    const other = await s.connect(seedIds.layla);
     other.send({ type: 'local', event: 'getNotifications' });
     expect((await other.next('getNotifications')).notifications).toEqual([[], 0]);
-    await other.close();
   });
 
   it('pushes a "notification" event to the recipient only and lists it afterwards', async () => {
-    const { body } = await postJson(s.url, '/__test/token', { userId: seedIds.rahul });
-    const bystander = await TestSocket.open(socketAddress(s.wsUrl, seedIds.rahul, body.token as string));
-    await bystander.next('connected');
+    const bystander = await s.connect(seedIds.rahul);
 
     const record = pushNotification(s, { recipientId: seedIds.amira, senderId: seedIds.rahul, type: 'feed-tagged', messageId: 'feed_9' });
     const pushed = await sock.next('notification');
@@ -64,7 +51,6 @@ describe('notifications over the socket', () => {
     expect(list[3].id).toBe(record.id);
     // Rahul's socket saw only its greeting.
     expect(bystander.received.map((m) => m.event)).toEqual(['connected']);
-    await bystander.close();
   });
 
   it('the notify test route stores and pushes the same way', async () => {

@@ -1,28 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { gql, postJson, socketAddress, TestSocket } from '../test-client';
+import { gql, type TestSocket, testStandIn } from '../test-client';
 
 describe('the people questions of the shell', () => {
-  let s: StandIn;
-  const open: TestSocket[] = [];
-
-  beforeAll(async () => {
-    s = await startServer({ port: 0, test: true });
-  });
-  afterAll(() => s.close());
-  beforeEach(async () => {
-    await Promise.all(open.splice(0).map((sock) => sock.close()));
-    await postJson(s.url, '/__test/reset', {});
-  });
+  const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
 
   async function signIn(userId: string): Promise<{ sock: TestSocket; token: string; connected: Record<string, unknown> }> {
-    const { body } = await postJson(s.url, '/__test/token', { userId });
-    const token = body.token as string;
-    const sock = await TestSocket.open(socketAddress(s.wsUrl, userId, token));
-    open.push(sock);
+    const sock = await s.connect(userId);
     const connected = await sock.next('connected');
-    return { sock, token, connected };
+    return { sock, token: sock.token, connected };
   }
 
   async function stats(sock: TestSocket, id: unknown) {

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { gql, postJson, socketAddress, TestSocket } from '../test-client';
+import { gql, nextAfter, testStandIn } from '../test-client';
 import { BANNED_TEXT, banFromRoom, presentIn } from './room-live';
 import { supportRoomId } from './rooms-seed';
 
@@ -18,43 +17,13 @@ const BANNED_USERS = /* GraphQL */ `
   }
 `;
 
-let s: StandIn;
-let open: TestSocket[] = [];
-
-async function tokenOf(userId: string): Promise<string> {
-  const { body } = await postJson(s.url, '/__test/token', { userId });
-  return body.token as string;
-}
-
-async function connect(userId: string): Promise<TestSocket> {
-  const sock = await TestSocket.open(socketAddress(s.wsUrl, userId, await tokenOf(userId)));
-  await sock.next('connected');
-  open.push(sock);
-  return sock;
-}
-
-function nextAfter(sock: TestSocket, event: string): Promise<EventMap> {
-  const from = sock.received.length;
-  return sock.next(event, (m) => sock.received.indexOf(m) >= from);
-}
+const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
 
 async function bannedIds(userId: string | null, roomId = supportRoomId): Promise<unknown> {
-  const answer = await gql(s.url, BANNED_USERS, { roomId }, userId === null ? undefined : await tokenOf(userId));
+  const answer = await gql(s.url, BANNED_USERS, { roomId }, userId === null ? undefined : await s.token(userId));
   const list = answer.body.data?.getBannedUsers as EventMap[];
   return list.map((e) => (e.__typename === 'IError' ? `IError ${String(e.status)}` : (e.user as EventMap).id));
 }
-
-beforeAll(async () => {
-  s = await startServer({ port: 0, test: true });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(s.url, '/__test/reset', {});
-});
-afterEach(async () => {
-  await Promise.all(open.map((o) => o.close()));
-  open = [];
-});
 
 describe('getBannedUsers', () => {
   it.each([
@@ -83,12 +52,12 @@ describe('getBannedUsers', () => {
 
 describe('a banned user joining', () => {
   it('is refused and nobody in the room hears of it', async () => {
-    const faisal = await connect(seedIds.faisal);
+    const faisal = await s.connect(seedIds.faisal);
     faisal.send({ type: 'local', event: '/room/join', roomId: supportRoomId, key: 'None' });
     await faisal.next('roomJoined');
     const before = faisal.received.length;
 
-    const rahul = await connect(seedIds.rahul);
+    const rahul = await s.connect(seedIds.rahul);
     const refused = nextAfter(rahul, 'error');
     rahul.send({ type: 'local', event: '/room/join', roomId: supportRoomId, key: 'None' });
     expect((await refused).error).toBe(BANNED_TEXT);
@@ -97,7 +66,7 @@ describe('a banned user joining', () => {
 
     // A message through the room arrives after anything the refused join might have caused.
     const echo = nextAfter(faisal, 'roomMessage');
-    const jenny = await connect(seedIds.jenny);
+    const jenny = await s.connect(seedIds.jenny);
     jenny.send({ type: 'local', event: '/room/join', roomId: supportRoomId, key: 'None' });
     await jenny.next('roomJoined');
     jenny.send({ type: 'local', event: '/room/message', roomId: supportRoomId, message: 'hello' });
@@ -107,10 +76,10 @@ describe('a banned user joining', () => {
   });
 
   it('lists the seeded moderator with the room role "mod" and the author as "admin"', async () => {
-    const jenny = await connect(seedIds.jenny);
+    const jenny = await s.connect(seedIds.jenny);
     const joined = nextAfter(jenny, 'roomJoined');
     jenny.send({ type: 'local', event: '/room/join', roomId: supportRoomId, key: 'None' });
-    const faisal = await connect(seedIds.faisal);
+    const faisal = await s.connect(seedIds.faisal);
     await joined;
     const second = nextAfter(faisal, 'roomJoined');
     faisal.send({ type: 'local', event: '/room/join', roomId: supportRoomId, key: 'None' });

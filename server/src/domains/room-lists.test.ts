@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { gql, postJson, socketAddress, TestSocket } from '../test-client';
+import { gql, socketAddress, TestSocket, testStandIn } from '../test-client';
 import { ALREADY_OWNER_TEXT, DESCRIPTION_TOO_LONG_TEXT, MAX_DESCRIPTION, MAX_TITLE, TITLE_REQUIRED_TEXT, TITLE_TOO_LONG_TEXT } from './room-lists';
 import { lockedRoomKey } from './rooms-seed';
 
@@ -32,14 +31,13 @@ const myProfile = `query getUserProfile {
   }
 }`;
 
-let s: StandIn;
+const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
 const tokens = new Map<string, string>();
 
 async function tokenOf(userId: string): Promise<string> {
   let t = tokens.get(userId);
   if (!t) {
-    const { body } = await postJson(s.url, '/__test/token', { userId });
-    t = body.token as string;
+    t = await s.token(userId);
     tokens.set(userId, t);
   }
   return t;
@@ -51,12 +49,7 @@ async function ask(userId: string | null, query: string, variables?: Record<stri
   return answer.body.data as Record<string, Record<string, unknown>>;
 }
 
-beforeAll(async () => {
-  s = await startServer({ port: 0, test: true });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(s.url, '/__test/reset', {});
+beforeEach(() => {
   tokens.clear();
 });
 

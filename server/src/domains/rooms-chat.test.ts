@@ -1,32 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { postJson, socketAddress, TestSocket } from '../test-client';
+import { nextAfter, type TestSocket, testStandIn } from '../test-client';
 
 // Room chat, typers and gifts as the phone's room page uses them. Layla owns "room_desert".
 const desert = 'room_desert';
 
-let s: StandIn;
-let open: TestSocket[] = [];
-
-async function connect(userId: string): Promise<TestSocket> {
-  const { body } = await postJson(s.url, '/__test/token', { userId });
-  const sock = await TestSocket.open(socketAddress(s.wsUrl, userId, body.token as string));
-  await sock.next('connected');
-  open.push(sock);
-  return sock;
-}
-
-function nextAfter(sock: TestSocket, event: string, where: (m: EventMap) => boolean = () => true): Promise<EventMap> {
-  const from = sock.received.length;
-  return sock.next(event, (m) => sock.received.indexOf(m) >= from && where(m));
-}
+const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
 
 async function inRoom(...userIds: string[]): Promise<TestSocket[]> {
   const socks: TestSocket[] = [];
   for (const id of userIds) {
-    const sock = await connect(id);
+    const sock = await s.connect(id);
     const joined = nextAfter(sock, 'roomJoined');
     sock.send({ type: 'local', event: '/room/join', roomId: desert, key: 'None' });
     await joined;
@@ -47,18 +32,6 @@ const watched = new Set(['roomMessage', 'typerAdded', 'typerRemoved', 'giftSent'
 /** The chat, typer and gift frames after `from`, the sync markers left out. */
 const since = (sock: TestSocket, from: number) =>
   sock.received.slice(from).filter((m) => watched.has(String(m.event)) && !String((m.data as EventMap | undefined)?.message ?? '').startsWith('sync-'));
-
-beforeAll(async () => {
-  s = await startServer({ port: 0, test: true });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(s.url, '/__test/reset', {});
-});
-afterEach(async () => {
-  await Promise.all(open.map((o) => o.close()));
-  open = [];
-});
 
 describe('room chat', () => {
   it('a message reaches everyone in the room, the sender too, without its outer blanks', async () => {

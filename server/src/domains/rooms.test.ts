@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { gql, postJson, socketAddress, TestSocket } from '../test-client';
+import { gql, nextAfter, type TestSocket, testStandIn } from '../test-client';
 import { roomSeatsChanged } from './room-events';
 import { KICK_TEXT, NOT_ALLOWED_TEXT, NOT_ENOUGH_COINS_TEXT, presentIn, ROOM_KEY_TEXT } from './room-live';
 import { lockedRoomKey, supportRoomId } from './rooms-seed';
@@ -11,22 +10,7 @@ import { lockedRoomKey, supportRoomId } from './rooms-seed';
 // Faisal (super-admin) owns the support room.
 const desert = 'room_desert';
 
-let s: StandIn;
-let open: TestSocket[] = [];
-
-async function connect(userId: string): Promise<TestSocket & { token: string }> {
-  const { body } = await postJson(s.url, '/__test/token', { userId });
-  const sock = await TestSocket.open(socketAddress(s.wsUrl, userId, body.token as string));
-  await sock.next('connected');
-  open.push(sock);
-  return Object.assign(sock, { token: body.token as string });
-}
-
-/** The next frame named `event` that arrives after this call. */
-function nextAfter(sock: TestSocket, event: string, where: (m: EventMap) => boolean = () => true): Promise<EventMap> {
-  const from = sock.received.length;
-  return sock.next(event, (m) => sock.received.indexOf(m) >= from && where(m));
-}
+const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
 
 async function joinRoom(sock: TestSocket, roomId: string, key = 'None'): Promise<EventMap> {
   const reply = Promise.race([nextAfter(sock, 'roomJoined'), nextAfter(sock, 'error')]);
@@ -45,23 +29,11 @@ async function sync(from: TestSocket, roomId: string, all: TestSocket[]): Promis
 /** Events seen after `from`, by name (to show that nothing was broadcast in between). */
 const eventsSince = (sock: TestSocket, from: number) => sock.received.slice(from).map((m) => m.event);
 
-beforeAll(async () => {
-  s = await startServer({ port: 0, test: true });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(s.url, '/__test/reset', {});
-});
-afterEach(async () => {
-  await Promise.all(open.map((o) => o.close()));
-  open = [];
-});
-
 describe('joining', () => {
   it('answers the joiner with the seats and users, tells the room and the owner', async () => {
-    const layla = await connect(seedIds.layla);
+    const layla = await s.connect(seedIds.layla);
     await joinRoom(layla, desert);
-    const amira = await connect(seedIds.amira);
+    const amira = await s.connect(seedIds.amira);
     const told = nextAfter(layla, 'userJoined');
     const status = nextAfter(layla, 'myRoomStatus');
     const joined = await joinRoom(amira, desert);
@@ -84,7 +56,7 @@ describe('joining', () => {
     ['the owner without a key', seedIds.jenny, 'None', true],
     ['a super-admin without a key', seedIds.faisal, 'None', true],
   ])('a locked room with %s', async (_name, userId, key, allowed) => {
-    const sock = await connect(userId);
+    const sock = await s.connect(userId);
     const reply = await joinRoom(sock, 'room_books', key);
     if (allowed) expect(reply.event).toBe('roomJoined');
     else expect(reply).toEqual({ event: 'error', error: ROOM_KEY_TEXT });
@@ -92,12 +64,12 @@ describe('joining', () => {
   });
 
   it('the support room is seeded under its configured id', async () => {
-    const sock = await connect(seedIds.amira);
+    const sock = await s.connect(seedIds.amira);
     expect((await joinRoom(sock, supportRoomId)).event).toBe('roomJoined');
   });
 
   it('a late leave of the room before does not take the user out of the room joined since', async () => {
-    const [amira, layla] = [await connect(seedIds.amira), await connect(seedIds.layla)];
+    const [amira, layla] = [await s.connect(seedIds.amira), await s.connect(seedIds.layla)];
     await joinRoom(layla, desert);
     await joinRoom(amira, supportRoomId);
     await joinRoom(amira, desert);
@@ -123,9 +95,9 @@ describe('seats and rights', () => {
   let rahul: TestSocket;
 
   beforeEach(async () => {
-    layla = await connect(seedIds.layla);
-    amira = await connect(seedIds.amira);
-    rahul = await connect(seedIds.rahul);
+    layla = await s.connect(seedIds.layla);
+    amira = await s.connect(seedIds.amira);
+    rahul = await s.connect(seedIds.rahul);
     for (const sock of [layla, amira, rahul]) await joinRoom(sock, desert);
     await sync(layla, desert, [layla, amira, rahul]);
   });
@@ -212,7 +184,7 @@ describe('seats and rights', () => {
     });
 
     it('the owner cannot be kicked', async () => {
-      const faisal = await connect(seedIds.faisal);
+      const faisal = await s.connect(seedIds.faisal);
       await joinRoom(faisal, desert);
       await sync(faisal, desert, [layla, faisal]);
       const from = layla.received.length;
@@ -226,12 +198,12 @@ describe('seats and rights', () => {
 
 describe('lists, gifts and getRoom', () => {
   it('popular rooms by country, with the key only for the owner', async () => {
-    const jenny = await connect(seedIds.jenny);
+    const jenny = await s.connect(seedIds.jenny);
     const reply = nextAfter(jenny, 'getPopularRooms');
     jenny.send({ event: 'getPopularRooms', countryIsoCode: 'US', skip: 0 });
     const rooms = (await reply).data as { popularRooms: EventMap[] };
     expect(rooms.popularRooms.map((r) => [r.id, r.type, r.key])).toEqual([['room_books', 'private', lockedRoomKey]]);
-    const amira = await connect(seedIds.amira);
+    const amira = await s.connect(seedIds.amira);
     const other = nextAfter(amira, 'getPopularRooms');
     amira.send({ event: 'getPopularRooms', skip: 0 });
     const list = ((await other).data as { popularRooms: EventMap[] }).popularRooms;
@@ -240,8 +212,8 @@ describe('lists, gifts and getRoom', () => {
   });
 
   it('a gift costs the sender its price, pays the receiver, and reaches the whole room', async () => {
-    const layla = await connect(seedIds.layla);
-    const amira = await connect(seedIds.amira);
+    const layla = await s.connect(seedIds.layla);
+    const amira = await s.connect(seedIds.amira);
     await joinRoom(layla, desert);
     await joinRoom(amira, desert);
     const coins = s.store.user(seedIds.amira)!.coins;

@@ -3,7 +3,7 @@ import { FakeHandler } from 'mediasoup-client/handlers/FakeHandler';
 import * as fakeParameters from 'mediasoup-client/fakeParameters';
 import type { Consumer, Producer, RtpCapabilities, Transport, TransportOptions } from 'mediasoup-client/types';
 import type { EventMap } from '../hub';
-import { postJson, socketAddress, TestSocket } from '../test-client';
+import { nextAfter, postJson, socketAddress, TestSocket } from '../test-client';
 
 // A phone's audio side for server tests: mediasoup-client with its fake WebRTC handler, so the
 // descriptions and RTP parameters are the real client library's, spoken over a real socket.
@@ -35,12 +35,6 @@ export class TestTrack {
 
 export function fakeDevice(): Device {
   return new Device({ handlerFactory: FakeHandler.createFactory(fakeParameters) });
-}
-
-/** The first frame named `event` that arrives after this call. */
-export function nextAfter(sock: TestSocket, event: string, where: (m: EventMap) => boolean = () => true): Promise<EventMap> {
-  const from = sock.received.length;
-  return sock.next(event, (m) => sock.received.indexOf(m) >= from && where(m));
 }
 
 export class AudioTestPeer {

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedIds } from '../seed';
 import { startServer, type StandIn } from '../server';
-import { AudioTestPeer, nextAfter } from './audio-test-peer';
+import { nextAfter } from '../test-client';
+import { AudioTestPeer } from './audio-test-peer';
 import { sfuOf } from './registry';
 
 // Without a worker the stand-in still answers every audio request, with descriptions the client

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { postJson } from '../test-client';
-import { AudioTestPeer, nextAfter } from './audio-test-peer';
+import { nextAfter, testStandIn } from '../test-client';
+import { AudioTestPeer } from './audio-test-peer';
 import { sfuOf } from './registry';
 import type { Sfu } from './sfu';
 import { findWorkerBinary } from './worker-bin';
@@ -18,7 +17,7 @@ if (worker.path === null && !ci) console.log(`SFU tests against the mediasoup wo
 const desert = 'room_desert';
 
 describe.runIf(worker.path !== null || ci)('the SFU with a mediasoup worker', () => {
-  let s: StandIn;
+  const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
   let sfu: Sfu;
   let peers: AudioTestPeer[] = [];
 
@@ -35,13 +34,8 @@ describe.runIf(worker.path !== null || ci)('the SFU with a mediasoup worker', ()
 
   beforeAll(async () => {
     if (worker.path === null) throw new Error(`no mediasoup worker: ${worker.reason}`);
-    s = await startServer({ port: 0, test: true });
     sfu = sfuOf(s.hub)!;
     expect((await sfu.backend()).carriesMedia).toBe(true);
-  });
-  afterAll(() => s?.close());
-  beforeEach(async () => {
-    await postJson(s.url, '/__test/reset', {});
   });
   afterEach(async () => {
     await Promise.all(peers.map((p) => p.close()));
