@@ -26,24 +26,39 @@ import type { GiftRecord, RoomRecord, UserRecord } from '../store';
 
 const MAX_MESSAGE = 1000;
 
-const watchedHubs = new WeakSet<Hub>();
+/** Per hub: the users whose last socket closed, each with the one timer that lets them go. */
+const awayTimers = new WeakMap<Hub, Map<string, NodeJS.Timeout>>();
 
 function refuse(ctx: SocketContext, text: string): void {
   ctx.send({ event: 'error', error: text });
 }
 
+/**
+ * A user whose last socket closed stays in their room for a whole grace period offline: each
+ * close (re)starts their one timer, and any new socket of theirs cancels it, so short gaps never
+ * add up to a removal.
+ */
 function watchDisconnects(ctx: SocketContext): void {
   const { hub, store } = ctx;
-  if (watchedHubs.has(hub)) return;
-  watchedHubs.add(hub);
+  if (awayTimers.has(hub)) return;
+  const away = new Map<string, NodeJS.Timeout>();
+  awayTimers.set(hub, away);
+  const cancel = (userId: string) => {
+    clearTimeout(away.get(userId));
+    away.delete(userId);
+  };
+  hub.onConnect((c) => cancel(c.userId));
   hub.onDisconnect((userId, stillOnline) => {
     if (stillOnline) return;
+    cancel(userId);
     const timer = setTimeout(() => {
+      away.delete(userId);
       if (hub.isOnline(userId)) return;
       const room = roomOf(store, userId);
       if (room) removeFromRoom({ hub, store }, room, userId, 'gone');
     }, GONE_AFTER_MS);
     timer.unref();
+    away.set(userId, timer);
   });
 }
 

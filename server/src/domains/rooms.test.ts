@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
 import { gql, nextAfter, type TestSocket, testStandIn } from '../test-client';
 import { roomSeatsChanged } from './room-events';
-import { KICK_TEXT, NOT_ALLOWED_TEXT, NOT_ENOUGH_COINS_TEXT, presentIn, ROOM_KEY_TEXT } from './room-live';
+import { GONE_AFTER_MS, KICK_TEXT, liveOf, NOT_ALLOWED_TEXT, NOT_ENOUGH_COINS_TEXT, presentIn, ROOM_KEY_TEXT } from './room-live';
 import { lockedRoomKey, supportRoomId } from './rooms-seed';
 
 // Layla owns "room_desert" (Rahul is its moderator), Jenny owns the locked "room_books",
@@ -235,5 +235,66 @@ describe('lists, gifts and getRoom', () => {
     expect(r.body.data?.getRoom).toMatchObject({ id: 'room_books', author: { countryIsoCode: 'US' }, roomSettings: { welcomeMessage: expect.any(String), numOfMics: 5, locked: true, key: null } });
     const missing = await gql(s.url, doc, { roomId: 'nope' }, visitor);
     expect(missing.body.data?.getRoom).toMatchObject({ __typename: 'IError', status: 404 });
+  });
+});
+
+describe('a user whose link drops', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Real socket I/O settles while the fake clock stands still. */
+  async function until(done: () => boolean): Promise<void> {
+    const start = Date.now();
+    while (!done()) {
+      if (Date.now() - start > 5000) throw new Error('timed out');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /**
+   * Amira sits on seat 1 of Layla's room; then her link is down during each gap ([from, to] in
+   * seconds; `to` null: she stays away) and the clock runs on to `end`.
+   */
+  async function afterGaps(gaps: Array<[number, number | null]>, end: number) {
+    const layla = await s.connect(seedIds.layla);
+    const amira = await s.connect(seedIds.amira);
+    for (const sock of [layla, amira]) await joinRoom(sock, desert);
+    amira.send({ event: 'addSpeaker', micNumber: 1 });
+    await nextAfter(layla, 'micSpeakerAdded');
+    const from = layla.received.length;
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let now = 0;
+    const runTo = (t: number) => {
+      vi.advanceTimersByTime((t - now) * 1000);
+      now = t;
+    };
+    for (const [down, up] of gaps) {
+      runTo(down);
+      s.hub.drop(seedIds.amira);
+      await until(() => !s.hub.isOnline(seedIds.amira));
+      if (up === null) continue;
+      runTo(up);
+      await s.connect(seedIds.amira);
+    }
+    runTo(end);
+    await sync(layla, desert, [layla]);
+    const room = s.store.rooms.get(desert)!;
+    return { present: presentIn(room).includes(seedIds.amira), seat: liveOf(room).seats[1].userId, told: eventsSince(layla, from).filter((e) => e !== 'roomMessage') };
+  }
+
+  type Gaps = Array<[number, number | null]>;
+  const stays = { present: true, seat: seedIds.amira, told: [] };
+  const gone = { present: false, seat: null, told: ['userLeft', 'myRoomStatus'] };
+
+  it.each([
+    { name: 'one 3 s gap', gaps: [[0, 3]] as Gaps, end: 60, after: stays },
+    { name: 'two 3 s gaps 18 s apart', gaps: [[0, 3], [18, 21]] as Gaps, end: 60, after: stays },
+    { name: 'still away 1 s before the grace period ends', gaps: [[0, null]] as Gaps, end: GONE_AFTER_MS / 1000 - 1, after: stays },
+    { name: 'one 25 s gap', gaps: [[0, 25]] as Gaps, end: 30, after: gone },
+    { name: 'a 3 s gap, then away for good', gaps: [[0, 3], [10, null]] as Gaps, end: 10 + GONE_AFTER_MS / 1000, after: gone },
+  ])('$name', async ({ gaps, end, after }) => {
+    expect(await afterGaps(gaps, end)).toEqual(after);
   });
 });
