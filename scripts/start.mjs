@@ -27,7 +27,8 @@ const port = process.env.PORT ?? '4000';
 // one the stand-in says so and answers the audio signalling without sound.
 const worker = spawnSync('sh', ['scripts/sfu-worker.sh'], { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
 const workerBin = worker.status === 0 ? worker.stdout.trim().split('\n').pop() : '';
-run('stand-in', 'npx', ['tsx', 'server/src/main.ts'], { PORT: port, ...(workerBin ? { MEDIASOUP_WORKER_BIN: workerBin } : {}) });
+// BRELTO_DEV: the browser build's fake Google, Facebook and Apple chooser signs in here.
+run('stand-in', 'npx', ['tsx', 'server/src/main.ts'], { PORT: port, BRELTO_DEV: '1', ...(workerBin ? { MEDIASOUP_WORKER_BIN: workerBin } : {}) });
 run('app', 'npx', ['vite', '--host', '127.0.0.1'], {
   VITE_API_URL: process.env.VITE_API_URL ?? `http://localhost:${port}`,
   VITE_WS_URL: process.env.VITE_WS_URL ?? `ws://localhost:${port}`,

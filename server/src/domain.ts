@@ -5,6 +5,8 @@ import type { Uploads } from './uploads';
 export interface ServerConfig {
   /** Test routes on, events recorded. */
   test: boolean;
+  /** Development sign-ins: the browser build's fake provider tokens are taken (as in test mode). */
+  dev: boolean;
   /** The one-time code every confirmation accepts here. Never log it. */
   otpCode: string;
 }

@@ -2,7 +2,8 @@ import { log } from './log';
 import { startServer } from './server';
 
 // Runs the stand-in from the environment: PORT (4000), HOST (127.0.0.1), BRELTO_TEST=1 for the
-// test routes, OTP_CODE for the one-time code every confirmation accepts (never printed).
+// test routes, BRELTO_DEV=1 for the development sign-ins, OTP_CODE for the one-time code every
+// confirmation accepts (never printed).
 
 function portFromEnv(): number {
   const raw = process.env.PORT;
@@ -13,14 +14,15 @@ function portFromEnv(): number {
 }
 
 const test = process.env.BRELTO_TEST === '1';
+const dev = process.env.BRELTO_DEV === '1';
 const otpCode = process.env.OTP_CODE?.trim() || '123456';
 const corsOrigins = (process.env.CORS_ORIGINS ?? '')
   .split(',')
   .map((s) => s.trim())
   .filter(Boolean);
 
-const server = await startServer({ port: portFromEnv(), host: process.env.HOST || '127.0.0.1', test, otpCode, corsOrigins });
-log.info(`listening on ${server.url}${test ? ' (test mode)' : ''}`);
+const server = await startServer({ port: portFromEnv(), host: process.env.HOST || '127.0.0.1', test, dev, otpCode, corsOrigins });
+log.info(`listening on ${server.url}${test ? ' (test mode)' : dev ? ' (development sign-ins on)' : ''}`);
 if (!process.env.OTP_CODE) log.info('one-time codes use the development default');
 
 let stopping = false;

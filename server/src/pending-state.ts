@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { iError, type IErrorValue } from './domain';
 import { log } from './log';
+import type { Store } from './store';
 
 // One-time codes and the short-lived verifications they are exchanged for. Neither the code nor a
 // verification token is kept or logged in the clear: verifications are stored under a digest of
@@ -83,12 +84,12 @@ export class PendingState<V extends object> {
   }
 }
 
-/** One pending state per store (so a reset store starts empty), swept of expired entries on each use. */
-export function pendingStatePerStore<V extends object>(): (store: object) => PendingState<V> {
+/** One pending state per store and reset (so a reset store starts empty), swept of expired entries on each use. */
+export function pendingStatePerStore<V extends object>(): (store: Store) => PendingState<V> {
   const states = new WeakMap<object, PendingState<V>>();
   return (store) => {
-    let s = states.get(store);
-    if (!s) states.set(store, (s = new PendingState<V>()));
+    let s = states.get(store.epoch);
+    if (!s) states.set(store.epoch, (s = new PendingState<V>()));
     s.sweep(Date.now());
     return s;
   };

@@ -30,6 +30,8 @@ export interface StartOptions {
   host?: string;
   /** Mounts the /__test/ routes and records socket events. */
   test?: boolean;
+  /** Takes the fake provider tokens of the browser build's sign-in chooser (always on in test mode). */
+  dev?: boolean;
   /** The one-time code every confirmation accepts. Default "123456". */
   otpCode?: string;
   /** Websocket ping interval. Default 15 s. */
@@ -63,7 +65,7 @@ function rejectUpgrade(socket: Duplex, status: number, reason: string): void {
 
 export async function startServer(opts: StartOptions = {}): Promise<StandIn> {
   const { port = 4000, host = '127.0.0.1', test = false } = opts;
-  const config: ServerConfig = { test, otpCode: opts.otpCode ?? '123456' };
+  const config: ServerConfig = { test, dev: opts.dev ?? false, otpCode: opts.otpCode ?? '123456' };
   const store = new Store();
   const uploads = new Uploads();
   const hub = new Hub(store, {

@@ -127,9 +127,19 @@ export class Store {
   readonly notifications: NotificationRecord[] = [];
   private readonly sessions = new Map<string, Session>();
   private readonly counters = new Map<string, number>();
+  private currentEpoch: object = {};
+
+  /**
+   * A new object after every reset: state that other modules keep beside the store (pending
+   * codes, sign-in slow-downs) is kept per epoch, so a reset drops it too.
+   */
+  get epoch(): object {
+    return this.currentEpoch;
+  }
 
   /** Empties every table; ids start again from 1. */
   reset(): void {
+    this.currentEpoch = {};
     this.users.clear();
     this.rooms.clear();
     this.guilds.clear();

@@ -22,6 +22,25 @@ describe('signed uploads', () => {
     expect(Buffer.from(await got.arrayBuffer())).toEqual(bytes);
   });
 
+  it('takes one PUT per signed address: a second one, also at once, is refused and the first file stays', async () => {
+    const { url, fileName } = s.uploads.sign('profile', 'image/png');
+    const other = Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 9, 9]);
+    const statuses = (await Promise.all([put(url, 'image/png'), put(url, 'image/png', other)])).map((r) => r.status).sort();
+    expect(statuses).toEqual([200, 403]);
+    const kept = s.uploads.file(fileName)!.bytes;
+    expect((await put(url, 'image/png', other)).status).toBe(403);
+    expect(s.uploads.file(fileName)!.bytes).toEqual(kept);
+  });
+
+  it('a PUT that stored nothing leaves the address usable', async () => {
+    const { url, fileName } = s.uploads.sign('profile', 'image/png');
+    expect((await put(url, 'image/png', Buffer.alloc(5 * 1024 * 1024 + 1))).status).toBe(413);
+    s.uploads.failNextPut(503);
+    expect((await put(url, 'image/png')).status).toBe(503);
+    expect((await put(url, 'image/png')).status).toBe(200);
+    expect(s.uploads.file(fileName)!.bytes).toEqual(bytes);
+  });
+
   it.each([
     ['another content type', (u: string) => u, 'image/jpeg'],
     ['a changed signature', (u: string) => u.replace(/sig=(.)/, (_m, c: string) => `sig=${c === 'A' ? 'B' : 'A'}`), 'image/png'],

@@ -25,6 +25,8 @@ export class Uploads {
   baseUrl = '';
   private readonly key = randomBytes(32);
   private readonly files = new Map<string, StoredFile>();
+  /** Signed files whose one PUT was taken (or is being received). */
+  private readonly claimed = new Set<string>();
   /** Test mode: the status the next PUT answers with, storing nothing. */
   private failNext: number | undefined;
 
@@ -51,6 +53,7 @@ export class Uploads {
 
   reset(): void {
     this.files.clear();
+    this.claimed.clear();
     this.failNext = undefined;
   }
 
@@ -82,16 +85,26 @@ export class Uploads {
     if (!Number.isFinite(expires) || expires < Date.now() || !this.validSignature(fileName, contentType, expires, sig)) {
       return reply(res, 403, 'signature rejected'), true;
     }
-    const body = await readBody(req, maxBytes);
-    if (this.failNext !== undefined) {
-      const status = this.failNext;
-      this.failNext = undefined;
-      return reply(res, status, 'storage failure'), true;
+    // One PUT per signed address: claimed before the body is read, so two at once cannot both store.
+    if (this.claimed.has(fileName)) return reply(res, 403, 'address already used'), true;
+    this.claimed.add(fileName);
+    let stored = false;
+    try {
+      const body = await readBody(req, maxBytes);
+      if (this.failNext !== undefined) {
+        const status = this.failNext;
+        this.failNext = undefined;
+        return reply(res, status, 'storage failure'), true;
+      }
+      if (body === 'too-large') return reply(res, 413, 'too large'), true;
+      this.files.set(fileName, { contentType, bytes: body });
+      stored = true;
+      reply(res, 200, 'stored');
+      return true;
+    } finally {
+      // Nothing stored: the address may be tried again while it is valid.
+      if (!stored) this.claimed.delete(fileName);
     }
-    if (body === 'too-large') return reply(res, 413, 'too large'), true;
-    this.files.set(fileName, { contentType, bytes: body });
-    reply(res, 200, 'stored');
-    return true;
   }
 
   private signature(fileName: string, contentType: string, expires: number): string {

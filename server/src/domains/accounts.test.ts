@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedIds, seedUsers } from '../seed';
 import { startServer } from '../server';
 import { gql, testStandIn } from '../test-client';
@@ -6,9 +6,12 @@ import {
   EXPIRED_VERIFICATION_TEXT,
   INVALID_PHONE_TEXT,
   INVALID_PROVIDER_TOKEN_TEXT,
+  LOGIN_WINDOW_MS,
+  MAX_WRONG_LOGINS,
   NO_ACCOUNT_TEXT,
   PHONE_TAKEN_TEXT,
   SHORT_PASSWORD_TEXT,
+  TOO_MANY_LOGINS_TEXT,
   WRONG_LOGIN_TEXT,
 } from './accounts';
 import { MAX_CODE_ATTEMPTS, NO_CODE_TEXT, TOO_MANY_CODES_TEXT, WRONG_CODE_TEXT } from '../pending-state';
@@ -111,6 +114,55 @@ describe('phone sign-in', () => {
     expect((r.user as Record<string, unknown>).username).toBe('Amira');
     expect((await root(STATUS, {}, r.token as string)).email).toBe(true);
   });
+
+  describe('too many wrong passwords', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const attempt = async (phoneNumber: string, password: string) => {
+      const r = await root(LOGIN, { phoneNumber, password });
+      return r.__typename === 'SignUpRes' ? 'signed in' : `${String(r.status)} ${message(r)}`;
+    };
+    const wrongFive = async (phoneNumber: string) => {
+      const answers: string[] = [];
+      for (let i = 0; i < MAX_WRONG_LOGINS; i++) answers.push(await attempt(phoneNumber, `wrong-${i}`));
+      return answers;
+    };
+    const slowed = `429 ${TOO_MANY_LOGINS_TEXT}`;
+
+    it.each([
+      { name: 'a known number', phoneNumber: amira.phoneNumber },
+      { name: 'an unknown number', phoneNumber: '+20 1999999999' },
+    ])('the fifth wrong password within 15 minutes for $name answers 429, and so does every try after it', async ({ phoneNumber }) => {
+      expect(await wrongFive(phoneNumber)).toEqual([...Array(MAX_WRONG_LOGINS - 1).fill(`401 ${WRONG_LOGIN_TEXT}`), slowed]);
+      expect(await attempt(phoneNumber, 'wrong-again')).toBe(slowed);
+      expect(await attempt(phoneNumber, amira.password)).toBe(slowed);
+    });
+
+    it('slows that number only, and for 15 minutes after the wrong passwords', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      await wrongFive(amira.phoneNumber);
+      const rahul = seedUsers.find((u) => u.id === seedIds.rahul)!;
+      expect(await attempt(rahul.phoneNumber, rahul.password)).toBe('signed in');
+      vi.setSystemTime(Date.now() + LOGIN_WINDOW_MS - 1000);
+      expect(await attempt(amira.phoneNumber, amira.password)).toBe(slowed);
+      vi.setSystemTime(Date.now() + 2000);
+      expect(await attempt(amira.phoneNumber, amira.password)).toBe('signed in');
+    });
+
+    it('a right password before the fifth wrong one starts the count again', async () => {
+      for (let i = 0; i < MAX_WRONG_LOGINS - 1; i++) await attempt(amira.phoneNumber, `wrong-${i}`);
+      expect(await attempt(amira.phoneNumber, amira.password)).toBe('signed in');
+      expect((await wrongFive(amira.phoneNumber)).at(-1)).toBe(slowed);
+    });
+
+    it('a reset of the stand-in forgets the wrong passwords', async () => {
+      await wrongFive(amira.phoneNumber);
+      await s.reset();
+      expect(await attempt(amira.phoneNumber, amira.password)).toBe('signed in');
+    });
+  });
 });
 
 describe('password reset', () => {
@@ -154,16 +206,20 @@ describe('provider sign-in', () => {
 });
 
 describe('fake provider tokens outside test mode', () => {
-  it('are refused by a production server', async () => {
-    const prod = await startServer({ port: 0, test: false });
-    const saved = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
+  it.each([
+    { name: 'refused without the development setting, also when NODE_ENV is unset', dev: false, typename: 'IError' },
+    { name: 'taken with the development setting', dev: true, typename: 'SignUpRes' },
+  ])('are $name', async ({ dev, typename }) => {
+    vi.stubEnv('NODE_ENV', undefined);
+    const other = await startServer({ port: 0, test: false, dev });
     try {
-      const { body } = await gql(prod.url, GOOGLE, { t: fakeToken('google', { sub: 'g-1' }) });
-      expect(message(body.data!.googleOAuth as Record<string, unknown>)).toBe(INVALID_PROVIDER_TOKEN_TEXT);
+      const { body } = await gql(other.url, GOOGLE, { t: fakeToken('google', { sub: 'g-1' }) });
+      const answer = body.data!.googleOAuth as Record<string, unknown>;
+      expect(answer.__typename).toBe(typename);
+      if (typename === 'IError') expect(message(answer)).toBe(INVALID_PROVIDER_TOKEN_TEXT);
     } finally {
-      process.env.NODE_ENV = saved;
-      await prod.close();
+      vi.unstubAllEnvs();
+      await other.close();
     }
   });
 });

@@ -12,8 +12,9 @@ import type { Store, UserRecord } from '../store';
 // short-lived, single-use access token bound to the number and to what it was sent for; that token
 // then sets the password. Neither codes, tokens nor passwords are ever logged.
 //
-// The stand-in cannot check real provider tokens. In test mode and in development it accepts the
-// tokens of the browser build's fake provider instead: "fake:<provider>:<base64url JSON>", the JSON
+// The stand-in cannot check real provider tokens. In test mode and with the development setting
+// (`dev`, BRELTO_DEV=1, which `npm start` sets) it accepts the tokens of the browser build's fake
+// provider instead: "fake:<provider>:<base64url JSON>", the JSON
 // holding `sub` (the account at the provider), `name` and `email`. Anything else is refused.
 
 export const INVALID_PHONE_TEXT = 'Enter a valid phone number';
@@ -24,6 +25,11 @@ export const SHORT_PASSWORD_TEXT = 'Password must be at least 6 characters';
 export const LONG_PASSWORD_TEXT = 'Password must be at most 128 characters';
 export const WRONG_LOGIN_TEXT = 'Invalid phone number or password';
 export const INVALID_PROVIDER_TOKEN_TEXT = 'Invalid sign-in token';
+export const TOO_MANY_LOGINS_TEXT = 'Too many attempts, try again later';
+
+/** Wrong passwords one number may take within `LOGIN_WINDOW_MS`; the last of them is answered 429. */
+export const MAX_WRONG_LOGINS = 5;
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
@@ -58,11 +64,29 @@ export function providerLinks(user: UserRecord): ProviderLinks {
 
 const stateOf = pendingStatePerStore<Verification>();
 
+/** Per store and reset: the times of the recent wrong passwords given for each number, known or not. */
+const wrongLogins = new WeakMap<object, Map<string, number[]>>();
+/** Numbers kept before old entries are swept, so made-up numbers cannot grow the table without end. */
+const SWEEP_AT = 10_000;
+
+/** The recent wrong passwords of a number (a live list: push to record one). */
+function wrongLoginsOf(store: Store, phoneNumber: string): number[] {
+  let byNumber = wrongLogins.get(store.epoch);
+  if (!byNumber) wrongLogins.set(store.epoch, (byNumber = new Map()));
+  const since = Date.now() - LOGIN_WINDOW_MS;
+  if (byNumber.size >= SWEEP_AT) {
+    for (const [n, times] of byNumber) if (times.every((t) => t <= since)) byNumber.delete(n);
+  }
+  const recent = (byNumber.get(phoneNumber) ?? []).filter((t) => t > since);
+  byNumber.set(phoneNumber, recent);
+  return recent;
+}
+
 const codeKey = (purpose: Purpose, phoneNumber: string) => `${purpose}|${phoneNumber}`;
 
-/** Whether the fake provider's tokens are taken: in test mode and in development only. */
-export function fakeProvidersAllowed(config: { test: boolean }): boolean {
-  return config.test || (process.env.NODE_ENV ?? 'development') === 'development';
+/** Whether the fake provider's tokens are taken: in test mode and with the development setting only. */
+export function fakeProvidersAllowed(config: { test: boolean; dev: boolean }): boolean {
+  return config.test || config.dev;
 }
 
 // Dial codes of the countries whose numbers the demo data uses, for a new account's country.
@@ -207,7 +231,7 @@ interface ProviderIdentity {
 }
 
 /** The identity a provider token stands for, or undefined when it cannot be trusted here. */
-export function providerIdentity(provider: Provider | 'snapchat', token: string, config: { test: boolean }): ProviderIdentity | undefined {
+export function providerIdentity(provider: Provider | 'snapchat', token: string, config: { test: boolean; dev: boolean }): ProviderIdentity | undefined {
   if (!fakeProvidersAllowed(config)) return undefined;
   const prefix = `fake:${provider}:`;
   if (!token.startsWith(prefix) || token.length > 2048) return undefined;
@@ -265,11 +289,24 @@ const resolvers = {
       return signedIn(ctx, user);
     },
     async loginWithPhone(_: unknown, args: { data: { phoneNumber: string; password: string } }, ctx: GraphQLContext) {
-      const user = ctx.store.userByPhone(args.data.phoneNumber);
+      const { phoneNumber } = args.data;
+      // Guessing is slowed per number, whether an account uses it or not, so the answer tells nothing
+      // about the number; while it is slowed even the right password is not tried.
+      if (wrongLoginsOf(ctx.store, phoneNumber).length >= MAX_WRONG_LOGINS) return iError(429, TOO_MANY_LOGINS_TEXT, 'password');
+      const user = ctx.store.userByPhone(phoneNumber);
       // An unknown number costs the same hashing as a wrong password, so timing tells nothing.
       dummyHash ??= hashPasswordSync(randomBytes(16).toString('hex'));
       const ok = await verifyPassword(args.data.password, user?.passwordHash ?? dummyHash);
-      if (!user || !user.passwordHash || !ok) return iError(401, WRONG_LOGIN_TEXT, 'password');
+      if (!user || !user.passwordHash || !ok) {
+        const wrong = wrongLoginsOf(ctx.store, phoneNumber);
+        wrong.push(Date.now());
+        if (wrong.length >= MAX_WRONG_LOGINS) {
+          log.info('phone sign-in slowed after too many wrong passwords');
+          return iError(429, TOO_MANY_LOGINS_TEXT, 'password');
+        }
+        return iError(401, WRONG_LOGIN_TEXT, 'password');
+      }
+      wrongLogins.get(ctx.store.epoch)?.delete(phoneNumber);
       return signedIn(ctx, user);
     },
     googleOAuth: providerSignIn('google'),
