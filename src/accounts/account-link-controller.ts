@@ -1,6 +1,6 @@
 import { SOMETHING_WENT_WRONG } from '../core/graphql';
 import { Authorization } from '../core/settings/my-app-settings';
-import { GET_AUTH_STATUS } from './auth-documents';
+import { GET_AUTH_STATUS } from './sign-in/auth-documents';
 import { sendAccountRequest, showError, storePreference } from './account-request';
 
 /** Keeps the five link flags in step with the sign-in methods the server knows for the account. */

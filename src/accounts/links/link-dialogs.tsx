@@ -6,9 +6,9 @@ import { Messenger } from '../../kit/messenger';
 import { useCloseSelf } from '../../kit/navigator';
 import { font, Palette, secondaryColor } from '../../kit/theme';
 import { countryTextField } from '../country-phone';
-import { EMPTY_FIELDS_TEXT } from '../code-screen';
+import { EMPTY_FIELDS_TEXT } from '../sign-in/code-screen';
 import { phoneCode } from '../phone-code';
-import { PinField } from '../pin-field';
+import { PinField } from '../sign-in/pin-field';
 
 /** The veil of the code and password dialogs; the phone dialog leaves the page clear. */
 export const DIM_BARRIER = 'rgba(0,0,0,0.3)';

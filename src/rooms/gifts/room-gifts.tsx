@@ -8,7 +8,7 @@ import { Messenger } from '../../kit/messenger';
 import { useOptionalOverlay } from '../../kit/overlay';
 import { Decorations, font, Palette, secondaryColor, withOpacity } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-import { GmTopBar } from '../../shell/home/gm-top-bar';
+import { GmTopBar } from '../../shell/widgets/gm-top-bar';
 import { liveSocket } from '../../core/dispatch/live-socket';
 import { GiftPicture } from './gift-picture';
 import { ALL_RECEIVERS, giftReceivers, NO_GIFT } from './gift-receivers';

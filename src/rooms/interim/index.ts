@@ -1,2 +1,2 @@
-export { InterimPage } from './interim-page';
+export { InterimPage } from '../../shell/widgets/interim-page';
 export { ActionWidgets, type KickButtonsArgs } from './action-widgets';

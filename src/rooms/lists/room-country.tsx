@@ -10,7 +10,7 @@ import { LoadMoreScrollBar, Status } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
 import { Decorations } from '../../kit/theme';
 import type { Country } from '../../shell/discover/countries';
-import { FlatAppBar } from '../../shell/discover/flat-app-bar';
+import { FlatAppBar } from '../../shell/widgets/flat-app-bar';
 import { liveSocket } from '../../core/dispatch/live-socket';
 import { AvatarRow } from '../tiles/avatar-row';
 import { RoomItem } from '../tiles/room-item';

@@ -23,7 +23,7 @@ import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { Overlays, OverlayHost } from '../../kit/overlay';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { BannedController } from '../permission/banned-controller';
-import { Roles } from '../permission/roles';
+import { Roles } from '../../core/users/roles';
 import { RoomDraggableItem } from '../bubble/room-draggable-item';
 import { RoomPage } from './room-page';
 

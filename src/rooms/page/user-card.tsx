@@ -1,7 +1,7 @@
 import type { App } from '../../app/app';
 import type { UserObj } from '../../core/users/user-obj';
 import type { OverlayHandle } from '../../kit/overlay';
-import { ProfileDialog } from '../../shell/dialogs';
+import { ProfileDialog } from '../dialogs';
 import type { RoomPageScope } from './room-page-scope';
 
 export interface UserCardOptions {

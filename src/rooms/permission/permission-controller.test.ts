@@ -2,7 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
 import { PermissionController } from './permission-controller';
-import { Roles } from './roles';
+import { Roles } from '../../core/users/roles';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 import { MicStatus, type MicObj } from '../../core/mics/mic-obj';
 import { NONE } from '../../core/state/markers';
 import type { UserObj } from '../../core/users/user-obj';
-import { SUPER_ADMIN } from '../permission/roles';
+import { SUPER_ADMIN } from '../../core/users/roles';
 
 /** The in-game id and room role a seat's card starts with; the card looks the real id up itself. */
 export const SEAT_CARD_IN_GAME_ID = '12345';

@@ -5,7 +5,7 @@ import { Decorations, font, Palette } from '../../kit/theme';
 import { RoomCountry } from '../../rooms/lists/room-country';
 import { discoverCountries } from './countries';
 import { CountryFlag } from './country-flag';
-import { FlatAppBar } from './flat-app-bar';
+import { FlatAppBar } from '../widgets/flat-app-bar';
 import { liveSocket } from '../../core/dispatch/live-socket';
 
 export const ALL_COUNTRIES_TITLE = 'All Countries';

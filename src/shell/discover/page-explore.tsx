@@ -12,7 +12,7 @@ import { assetUrl } from '../../kit/controls';
 import { Navigators } from '../../kit/navigator';
 import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
 import { RoomCountry } from '../../rooms/lists/room-country';
-import { GmTopBar } from '../home/gm-top-bar';
+import { GmTopBar } from '../widgets/gm-top-bar';
 import { Navigators as Openers } from '../openers';
 import { AllCountries } from './all-countries';
 import { defaultCountry as tabDefault, type Country } from './countries';

@@ -11,7 +11,7 @@ import type { WireMap } from '../../core/state/markers';
 import { Navigator } from '../../kit/navigator';
 import { navigatorStore } from '../../kit/navigator/navigator-store';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
-import { Roles } from '../../rooms/permission/roles';
+import { Roles } from '../../core/users/roles';
 import { CREATE_CONNECTION_TIMEOUT_MS, Navigators } from './navigators';
 
 const ME = 'usr_me';

@@ -5,7 +5,7 @@ import { Navigators } from '../../kit/navigator';
 import { Buttons } from '../../kit/controls';
 import { Decorations, secondaryColor } from '../../kit/theme';
 import { UrlLauncher } from '../../platform/url-launcher';
-import { AuthView } from '../../accounts/auth-view';
+import { AuthView } from '../../accounts/sign-in/auth-view';
 
 export const userAgreementUrl = `https://${buildConfig.termsHost}/useragg.html`;
 

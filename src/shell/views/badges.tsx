@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { textOf } from '../../core/state/markers';
 import type { Insets } from '../../kit/controls';
 import { Decorations, Palette } from '../../kit/theme';
-import { SUPER_ADMIN } from '../../rooms/permission/roles';
+import { SUPER_ADMIN } from '../../core/users/roles';
 import { HOUR_MS, usePolledQuery } from './use-polled-query';
 import { USER_ROLE_DOCUMENT, USER_VERIFIED_DOCUMENT } from './view-documents';
 

@@ -1,5 +1,5 @@
 // The queries of the self-updating views. Each selects only what its view shows.
-import { GET_USER_ROLE_DOCUMENT } from '../../rooms/permission/roles';
+import { GET_USER_ROLE_DOCUMENT } from '../../core/users/roles';
 
 export const ROOM_IN_GAME_ID_DOCUMENT = /* GraphQL */ `
   query getRoom($roomId: String!) {

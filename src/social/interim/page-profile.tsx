@@ -3,7 +3,7 @@ import { ProfileSettings } from '../../accounts/settings';
 import type { App } from '../../app/app';
 import { Navigators } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { InterimPage } from '../../rooms/interim/interim-page';
+import { InterimPage } from '../../shell/widgets/interim-page';
 import { logOut } from '../../shell/log-out';
 
 /** The Me page until it is built: its title and the one menu entry that exists, "Log Out". */

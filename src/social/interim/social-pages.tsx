@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai/react';
 import type { App } from '../../app/app';
 import type { DmChatConnection } from '../../core/dms/private-chat-obj';
 import { font, Palette, secondaryColor } from '../../kit/theme';
-import { InterimPage } from '../../rooms/interim/interim-page';
+import { InterimPage } from '../../shell/widgets/interim-page';
 import { walletPageState } from './wallet-page-state';
 
 // The social screens the shell shows or opens, until they are built.

@@ -16,7 +16,7 @@ import { Dialogs } from '../../kit/dialogs';
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { Overlays, OverlayHost } from '../../kit/overlay';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
-import { Roles } from '../../rooms/permission/roles';
+import { Roles } from '../../core/users/roles';
 import { ChoiceDialog } from './choice-dialog';
 import { KeyEditDialog } from './key-edit-dialog';
 import { ProfileDialog } from './profile-dialog';

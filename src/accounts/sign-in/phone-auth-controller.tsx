@@ -1,7 +1,7 @@
-import type { App } from '../app/app';
-import { Navigators } from '../kit/navigator';
+import type { App } from '../../app/app';
+import { Navigators } from '../../kit/navigator';
 import { CONFIRM_OTP, LOGIN_WITH_PHONE, SEND_OTP, SIGN_UP_WITH_PHONE } from './auth-documents';
-import { sendAccountRequest, showFailure, withLoadingDialog } from './account-request';
+import { sendAccountRequest, showFailure, withLoadingDialog } from '../account-request';
 import { OtpScreen } from './otp-screen';
 import { PhoneSignUpView } from './phone-sign-up-view';
 import { completeSignIn } from './sign-in-completion';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Messenger } from '../kit/messenger';
-import { Palette } from '../kit/theme';
+import { Messenger } from '../../kit/messenger';
+import { Palette } from '../../kit/theme';
 import { AuthButton, AuthPage, AuthTitle, ResendCodeButton, SentToLine } from './auth-page';
 import { PinField } from './pin-field';
 import { useSingleFlight } from './single-flight';

@@ -1,5 +1,5 @@
-import { Authorization, logAnswerErrors, sendDocument } from '../../core/graphql';
-import { isWireMap, textOf } from '../../core/state/markers';
+import { Authorization, logAnswerErrors, sendDocument } from '../graphql';
+import { isWireMap, textOf } from '../state/markers';
 
 export const GET_USER_ROLE_DOCUMENT = /* GraphQL */ `
   query getUserProfile($id: String!) {

@@ -1,13 +1,13 @@
-import type { App } from '../app/app';
-import { SOMETHING_WENT_WRONG } from '../core/graphql';
-import { Logs } from '../core/logs';
-import { Dialogs } from '../kit/dialogs';
-import { SignInCancelled } from '../platform/social-login';
+import type { App } from '../../app/app';
+import { SOMETHING_WENT_WRONG } from '../../core/graphql';
+import { Logs } from '../../core/logs';
+import { Dialogs } from '../../kit/dialogs';
+import { SignInCancelled } from '../../platform/social-login';
 import { AuthorizationG, FB_AUTH, GOOGLE_AUTH } from './auth-documents';
-import type { SignInOperation } from './account-config';
-import { sendAccountRequest, showError } from './account-request';
+import type { SignInOperation } from '../account-config';
+import { sendAccountRequest, showError } from '../account-request';
 import { completeSignIn } from './sign-in-completion';
-import { TokenController } from './token-controller';
+import { TokenController } from '../token-controller';
 
 /**
  * The Google, Facebook and Apple sign-ins: the provider's token goes to the API, which answers like

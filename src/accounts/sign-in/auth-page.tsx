@@ -1,9 +1,9 @@
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Buttons, ButtonType, TimerButton } from '../kit/controls';
-import { Navigator, useCloseSelf } from '../kit/navigator';
-import { Decorations, firstColor, font, Palette, secondaryColor, withOpacity } from '../kit/theme';
-import { SystemBars } from '../platform/status-bar';
+import { Buttons, ButtonType, TimerButton } from '../../kit/controls';
+import { Navigator, useCloseSelf } from '../../kit/navigator';
+import { Decorations, firstColor, font, Palette, secondaryColor, withOpacity } from '../../kit/theme';
+import { SystemBars } from '../../platform/status-bar';
 
 // The look every sign-in, sign-up, code and password screen shares.
 

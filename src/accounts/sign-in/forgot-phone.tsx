@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import type { App } from '../app/app';
-import { useTextController } from '../kit/controls';
-import { Navigators } from '../kit/navigator';
+import type { App } from '../../app/app';
+import { useTextController } from '../../kit/controls';
+import { Navigators } from '../../kit/navigator';
 import { CONFIRM_RESET_PASSWORD_PHONE_OTP, RESET_PASSWORD_PHONE, SEND_RESET_PASSWORD_PHONE_OTP } from './auth-documents';
-import { requestWithDialog } from './account-request';
+import { requestWithDialog } from '../account-request';
 import { AuthButton, AuthLine, AuthPage, AuthTitle } from './auth-page';
 import { AuthView } from './auth-view';
 import { CodeScreen } from './code-screen';
-import { composePhoneNumber, CountryTextField, INITIAL_DIAL_CODE } from './country-phone';
+import { composePhoneNumber, CountryTextField, INITIAL_DIAL_CODE } from '../country-phone';
 import { PasswordScreen } from './password-screen';
 import { useSingleFlight } from './single-flight';
 

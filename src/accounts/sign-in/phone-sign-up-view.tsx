@@ -1,4 +1,4 @@
-import type { App } from '../app/app';
+import type { App } from '../../app/app';
 import { PasswordScreen } from './password-screen';
 import type { PhoneAuthController } from './phone-auth-controller';
 

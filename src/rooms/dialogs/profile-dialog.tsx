@@ -7,13 +7,13 @@ import type { UserObj } from '../../core/users/user-obj';
 import { Buttons, Images } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { font, Palette } from '../../kit/theme';
-import { ActionWidgets } from '../../rooms/interim/action-widgets';
-import { PermissionController } from '../../rooms/permission/permission-controller';
-import { SUPER_ADMIN } from '../../rooms/permission/roles';
+import { ActionWidgets } from '../interim/action-widgets';
+import { PermissionController } from '../permission/permission-controller';
+import { SUPER_ADMIN } from '../../core/users/roles';
 import { VisitorsProfileView } from '../../social/interim/social-pages';
-import { Navigators } from '../openers/navigators';
-import { Badges } from '../views/badges';
-import { Texts } from '../views/texts';
+import { Navigators } from '../../shell/openers/navigators';
+import { Badges } from '../../shell/views/badges';
+import { Texts } from '../../shell/views/texts';
 
 export interface ProfileDialogProps {
   /** The shown user sits on a seat. */

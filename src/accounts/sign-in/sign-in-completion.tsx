@@ -1,12 +1,12 @@
-import type { App } from '../app/app';
-import { AppConfig } from '../app/app-config';
-import { SOMETHING_WENT_WRONG, type GraphqlData } from '../core/graphql';
-import { Logs } from '../core/logs';
-import { Navigators } from '../kit/navigator';
-import { MainPage } from '../shell/main/main-page';
-import { AccountConfig, type SignInOperation } from './account-config';
-import { AccountLinkController } from './account-link-controller';
-import { showError } from './account-request';
+import type { App } from '../../app/app';
+import { AppConfig } from '../../app/app-config';
+import { SOMETHING_WENT_WRONG, type GraphqlData } from '../../core/graphql';
+import { Logs } from '../../core/logs';
+import { Navigators } from '../../kit/navigator';
+import { MainPage } from '../../shell/main/main-page';
+import { AccountConfig, type SignInOperation } from '../account-config';
+import { AccountLinkController } from '../account-link-controller';
+import { showError } from '../account-request';
 
 /**
  * The end of every sign-in: store the credentials, start the link-status read with the new token,

@@ -1,6 +1,6 @@
-import { Messenger } from '../kit/messenger';
-import { TextFields, useTextController } from '../kit/controls';
-import { Palette } from '../kit/theme';
+import { Messenger } from '../../kit/messenger';
+import { TextFields, useTextController } from '../../kit/controls';
+import { Palette } from '../../kit/theme';
 import { AuthButton, AuthLine, AuthPage, AuthTitle } from './auth-page';
 import { EMPTY_FIELDS_TEXT } from './code-screen';
 import { useSingleFlight } from './single-flight';

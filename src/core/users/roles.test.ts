@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedIds } from '../../../server/src/seed';
 import { validateDocument } from '../../../server/src/domains/index';
-import { closedAddress, startGraphqlTestEnv, type GraphqlTestEnv } from '../../core/graphql/graphql-test-env';
+import { closedAddress, startGraphqlTestEnv, type GraphqlTestEnv } from '../graphql/graphql-test-env';
 import { Roles, GET_USER_ROLE_DOCUMENT } from './roles';
 
 let env: GraphqlTestEnv;

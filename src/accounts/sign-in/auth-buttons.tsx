@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { App } from '../app/app';
-import { Buttons } from '../kit/controls';
-import { Decorations, withOpacity } from '../kit/theme';
-import { SocialLogin } from '../platform/social-login';
+import type { App } from '../../app/app';
+import { Buttons } from '../../kit/controls';
+import { Decorations, withOpacity } from '../../kit/theme';
+import { SocialLogin } from '../../platform/social-login';
 import { CredentialsController } from './credentials-controller';
 import { useSingleFlight } from './single-flight';
 

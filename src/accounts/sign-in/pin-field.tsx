@@ -1,6 +1,6 @@
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useRef } from 'react';
-import { font, Palette } from '../kit/theme';
+import { font, Palette } from '../../kit/theme';
 
 const ACCENT = '#7C4DFF';
 const IDLE = 'rgba(97,97,97,0.3)';

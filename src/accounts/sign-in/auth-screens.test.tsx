@@ -3,21 +3,21 @@ import type { ApolloClient } from '@apollo/client';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../app/app';
-import { ValueNotifier } from '../app/value-notifier';
-import { MyAppSettings } from '../core/settings/my-app-settings';
-import { Messenger } from '../kit/messenger';
-import { Navigator, NavigatorRoot } from '../kit/navigator';
-import { Motion } from '../kit/navigator/motion';
-import { Overlays, OverlayHost } from '../kit/overlay';
-import { Palette } from '../kit/theme';
-import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
+import type { App } from '../../app/app';
+import { ValueNotifier } from '../../app/value-notifier';
+import { MyAppSettings } from '../../core/settings/my-app-settings';
+import { Messenger } from '../../kit/messenger';
+import { Navigator, NavigatorRoot } from '../../kit/navigator';
+import { Motion } from '../../kit/navigator/motion';
+import { Overlays, OverlayHost } from '../../kit/overlay';
+import { Palette } from '../../kit/theme';
+import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { AuthView } from './auth-view';
 import { OtpScreen } from './otp-screen';
 import { PhoneAuthController } from './phone-auth-controller';
 import { PhoneSignUpView } from './phone-sign-up-view';
 
-vi.mock('../platform/app-lifecycle', () => ({ exitApp: vi.fn(async () => undefined), onBackButton: vi.fn(() => () => undefined) }));
+vi.mock('../../platform/app-lifecycle', () => ({ exitApp: vi.fn(async () => undefined), onBackButton: vi.fn(() => () => undefined) }));
 
 let app: App;
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import type { App } from '../app/app';
-import { TextFields, useTextController } from '../kit/controls';
-import { Navigators } from '../kit/navigator';
+import type { App } from '../../app/app';
+import { TextFields, useTextController } from '../../kit/controls';
+import { Navigators } from '../../kit/navigator';
 import { AuthButtons } from './auth-buttons';
 import { AuthButton, AuthLine, AuthLink, AuthPage, AuthTitle, OrLine } from './auth-page';
-import { composePhoneNumber, CountryTextField, INITIAL_DIAL_CODE } from './country-phone';
+import { composePhoneNumber, CountryTextField, INITIAL_DIAL_CODE } from '../country-phone';
 import { ForgotPhone } from './forgot-phone';
 import { PhoneAuthController } from './phone-auth-controller';
 import { SignUpView } from './sign-up-view';
