@@ -1,6 +1,6 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { Provider } from 'jotai/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Logs } from '../core/logs';
 import { installBackHandling } from '../kit/back-handling';
 import { Dialogs } from '../kit/dialogs';
@@ -12,6 +12,7 @@ import { useWatchable } from '../platform/use-watchable';
 import { SplashScreens } from '../shell/splash/splash-screens';
 import type { App } from './app';
 import { globalContainer } from './global-container';
+import { registerAppPages } from './pages';
 import { HIGH_IMPORTANCE_CHANNEL } from './push-channel';
 
 let pushSubscribed = false;
@@ -76,6 +77,8 @@ function FirstRoute({ children }: { children: ReactNode }) {
 
 /** The root view: state container, the app-wide client for query views, the page stack and the overlays. */
 export function MyApp({ app }: { app: App }) {
+  // Before the first page shows: every page opens others through the registry.
+  useState(registerAppPages);
   const client = useWatchable(app.client);
   useEffect(() => {
     subscribePushOnce();

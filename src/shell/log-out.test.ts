@@ -37,6 +37,10 @@ import { startServer, type StandIn } from '../../server/src/server';
 import { walletPageState } from '../social/interim/wallet-page-state';
 import { logOut } from './log-out';
 import { LiveLink } from '../core/dispatch/live-link';
+import { StartUpPage } from './start-up/start-up-page';
+import { Pages } from './openers';
+
+Pages.register({ startUp: StartUpPage });
 
 type Store = ReturnType<typeof createStore>;
 

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type { App } from '../app/app';
 import { globalContainer, type Container } from '../app/global-container';
 import { AccountConfig } from '../accounts/account-config';
@@ -7,10 +6,9 @@ import { Logs } from '../core/logs';
 import { currentRoomProvider, roomIdS } from '../core/rooms/room-notifiers';
 import { NONE } from '../core/state/markers';
 import { resetUserScopedState } from '../core/state/notifier-provider';
-import { Navigators } from '../kit/navigator';
 import { LiveLink } from '../core/dispatch/live-link';
 import { liveSocket } from '../core/dispatch/live-socket';
-import { StartUpPage } from './start-up/start-up-page';
+import { Navigators } from './openers';
 
 let running: Promise<void> | undefined;
 
@@ -63,5 +61,5 @@ async function run(app: App, container: Container): Promise<void> {
   await step('resetting the signed-in state', () => resetUserScopedState(container));
   await step('forgetting the cache', () => GraphqlCacheStore.purge());
   // The start-up page gets the bundle without the ended link: a new sign-in builds its own.
-  await step('opening the start-up page', () => void Navigators.pushR(createElement(StartUpPage, { app: { settings: app.settings, client: app.client } })));
+  await step('opening the start-up page', () => void Navigators.openStartUp({ settings: app.settings, client: app.client }));
 }

@@ -5,7 +5,7 @@ import { Dialogs } from '../../kit/dialogs';
 import { DEFAULT_BARRIER } from '../../kit/overlay';
 import { Decorations, Palette, font } from '../../kit/theme';
 import { countries, type CountryRow } from './countries';
-import { FlagImage } from '../../shell/widgets/flag';
+import { Flag } from '../../shell/widgets/flag';
 import { dialCodeOf, filterCountries, PhoneNumber, startCountry } from './phone-number';
 
 export interface InputDecoration {
@@ -69,7 +69,7 @@ export function CountryPhoneField({ controller, decoration = {}, onCountry, styl
       >
         <ChevronDown size={14} color={Palette.white} aria-hidden="true" />
         <span style={{ width: 8 }} />
-        <FlagImage code={selected.code} size={25} radius={5} fit="fill" />
+        <Flag code={selected.code} width={25} height={25} radius={5} fit="fill" square showCode />
         <span style={{ width: 8 }} />
         <span style={{ ...font('Lato', 14, 600, Palette.white), whiteSpace: 'nowrap' }}>{dialCodeOf(selected)}</span>
         <span style={{ width: 8 }} />
@@ -139,7 +139,7 @@ export function CountryPicker({ onPick }: { onPick: (country: CountryRow) => voi
             aria-label={`${c.name} ${dialCodeOf(c)}`}
             style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '8px 4px', borderRadius: 10, overflow: 'hidden', textAlign: 'left' }}
           >
-            <FlagImage code={c.code} size={32} radius={10} />
+            <Flag code={c.code} width={32} height={32} radius={10} square showCode />
             <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
               <span style={font('Lato', 14, 600, Palette.white)}>{c.name}</span>
               <span style={font('Lato', 12, 600, Palette.grey)}>{dialCodeOf(c)}</span>

@@ -1,8 +1,8 @@
 import { Logs } from '../../core/logs';
 import { Authorization } from '../../core/settings/my-app-settings';
-import { Navigators } from '../../kit/navigator';
 import { SignInCancelled } from '../../platform/social-login';
-import { accountLinkPage, BreltoTab } from '../../shell/browser';
+import { accountLinkPage } from '../../shell/browser/account-token';
+import { Navigators } from '../../shell/openers';
 import { AccountLinkController } from '../account-link-controller';
 import { requestWithDialog, showError, storePreference } from '../account-request';
 import { TokenController } from '../token-controller';
@@ -47,16 +47,11 @@ export class AccountLink {
           this.use('linkFb');
           return await this.initialize();
         case 'snapchat':
-          void Navigators.push(
-            <BreltoTab
-              url={accountLinkPage()}
-              onToken={(token) => {
-                this.accessToken = token;
-                this.use('linkSnapchat');
-                void this.initialize();
-              }}
-            />,
-          );
+          void Navigators.openBrowserTab(accountLinkPage(), (token) => {
+            this.accessToken = token;
+            this.use('linkSnapchat');
+            void this.initialize();
+          });
           return;
         default:
           showError(SOMETHING_IS_WRONG);

@@ -2,8 +2,7 @@ import type { App } from '../../app/app';
 import { AppConfig } from '../../app/app-config';
 import { SOMETHING_WENT_WRONG, type GraphqlData } from '../../core/graphql';
 import { Logs } from '../../core/logs';
-import { Navigators } from '../../kit/navigator';
-import { MainPage } from '../../shell/main/main-page';
+import { Navigators } from '../../shell/openers';
 import { AccountConfig, type SignInOperation } from '../account-config';
 import { AccountLinkController } from '../account-link-controller';
 import { showError } from '../account-request';
@@ -32,6 +31,6 @@ export async function completeSignIn(app: App, operation: SignInOperation, data:
     showError(SOMETHING_WENT_WRONG);
     return false;
   }
-  void Navigators.pushR(<MainPage app={newApp} />);
+  void Navigators.openMain(newApp);
   return true;
 }

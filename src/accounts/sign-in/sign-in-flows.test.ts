@@ -21,6 +21,9 @@ import { OtpScreen } from './otp-screen';
 import { PhoneAuthController } from './phone-auth-controller';
 import { PhoneSignUpView } from './phone-sign-up-view';
 import { completeSignIn } from './sign-in-completion';
+import { Pages } from '../../shell/openers';
+
+Pages.register({ main: MainPage });
 
 const amira = seedUsers.find((u) => u.id === seedIds.amira)!;
 

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import type { App } from '../../app/app';
 import { Logs } from '../../core/logs';
 import { useTextController } from '../../kit/controls';
-import { launchURL } from '../../shell/start-up/start-up-page';
 import { AuthButtons } from './auth-buttons';
 import { AuthButton, AuthLine, AuthLink, AuthPage, AuthTitle, OrLine } from './auth-page';
 import { composePhoneNumber, CountryTextField, INITIAL_DIAL_CODE } from '../country-phone';
 import { PhoneAuthController } from './phone-auth-controller';
 import { useSingleFlight } from './single-flight';
+import { launchURL } from './user-agreement';
 
 /** The sign-up screen: the number gets a code (the password comes after it), or a provider signs up. */
 export function SignUpView({ app }: { app: App }) {

@@ -8,7 +8,7 @@ import type { ChatObj } from '../../core/chat/chat-obj';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { Buttons } from '../../kit/controls/buttons';
 import { Decorations, Palette, withOpacity } from '../../kit/theme';
-import { PageChat } from '../../social/interim/social-pages';
+import { Navigators } from '../../shell/openers';
 import { RoomSheets } from '../page/draggable-sheet';
 import { useRoomPageScope } from '../page/room-page-scope';
 import { openUserCard } from '../page/user-card';
@@ -44,7 +44,7 @@ export function RoomChatsList({ room, app }: RoomChatsListProps) {
     [scope, app, room.authorId],
   );
   const openChats = () =>
-    RoomSheets.open(scope, () => <PageChat app={app} inRoom />, { background: withOpacity(Decorations.bgColor, 0.85), testId: 'room-chats-sheet' });
+    RoomSheets.open(scope, () => Navigators.page('chats', { app, inRoom: true }), { background: withOpacity(Decorations.bgColor, 0.85), testId: 'room-chats-sheet' });
 
   return (
     <div data-testid="room-chats-list" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start' }}>

@@ -10,8 +10,7 @@ import { font, Palette } from '../../kit/theme';
 import { ActionWidgets } from '../interim/action-widgets';
 import { PermissionController } from '../permission/permission-controller';
 import { SUPER_ADMIN } from '../../core/users/roles';
-import { VisitorsProfileView } from '../../social/interim/social-pages';
-import { Navigators } from '../../shell/openers/navigators';
+import { Navigators } from '../../shell/openers';
 import { Badges } from '../../shell/views/badges';
 import { Texts } from '../../shell/views/texts';
 
@@ -57,7 +56,7 @@ export function ProfileDialog({ mic, afterAction, onLeaveMic, authorId, user, ap
     e.stopPropagation();
     // Dialogs lie above every page: the card goes first, so the profile is not opened under it.
     close();
-    void Navigators.push(<VisitorsProfileView userId={user.userId} app={app} />);
+    void Navigators.openUserProfile(app, user.userId);
   };
   const moderates = !self && (ownId === authorId || role === SUPER_ADMIN);
 

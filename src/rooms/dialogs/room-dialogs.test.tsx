@@ -20,6 +20,10 @@ import { Roles } from '../../core/users/roles';
 import { ChoiceDialog } from './choice-dialog';
 import { KeyEditDialog } from './key-edit-dialog';
 import { ProfileDialog } from './profile-dialog';
+import { Pages } from '../../shell/openers';
+import { VisitorsProfileView } from '../../social/interim/social-pages';
+
+Pages.register({ userProfile: VisitorsProfileView });
 
 vi.mock('../../platform/app-lifecycle', () => ({ exitApp: vi.fn(async () => undefined), onBackButton: vi.fn(() => () => undefined) }));
 

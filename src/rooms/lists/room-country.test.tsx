@@ -12,7 +12,6 @@ import { Languages, type Country } from '../../shell/discover/countries';
 import { countryRows, NO_POPULAR_ROOMS, RoomCountry } from './room-country';
 import { avatars, listedRoom, testWorld, type TestWorld } from './room-lists-test-kit';
 
-vi.mock('../../shell/openers', () => ({ Navigators: { openRoom: vi.fn(async () => undefined) } }));
 // The scroll view's edge and pull are played by buttons here.
 vi.mock('../../kit/controls', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../kit/controls')>()),

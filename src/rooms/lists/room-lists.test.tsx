@@ -12,7 +12,6 @@ import { ownRoomOf } from './room-status-list';
 import { avatars, listedRoom, roomNode, testWorld, type TestWorld } from './room-lists-test-kit';
 import { roomsType } from './rooms-type';
 
-vi.mock('../../shell/openers', () => ({ Navigators: { openRoom: vi.fn(async () => undefined) } }));
 
 let world: TestWorld;
 

@@ -8,7 +8,7 @@ import { Navigators } from '../../shell/openers';
 import { GET_ROOMS_DOCUMENT, onlineRoomsOf, RoomOnline } from './room-online';
 import { roomNode, testWorld, type TestWorld } from './room-lists-test-kit';
 
-vi.mock('../../shell/openers', () => ({ Navigators: { openRoom: vi.fn(async () => undefined) } }));
+vi.spyOn(Navigators, 'openRoom').mockResolvedValue(undefined);
 
 let world: TestWorld;
 

@@ -8,7 +8,7 @@ import { OWN_ROOM_POLL_MS } from '../lists/room-status-documents';
 import { roomNode, testWorld, type TestWorld } from '../lists/room-lists-test-kit';
 import { RoomItemAlt } from './room-item-alt';
 
-vi.mock('../../shell/openers', () => ({ Navigators: { openRoom: vi.fn(async () => undefined) } }));
+vi.spyOn(Navigators, 'openRoom').mockResolvedValue(undefined);
 
 let world: TestWorld;
 beforeEach(async () => {

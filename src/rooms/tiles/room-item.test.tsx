@@ -10,7 +10,7 @@ import { Navigators } from '../../shell/openers';
 import { RoomItem } from './room-item';
 import { RoomTap } from './room-tap';
 
-vi.mock('../../shell/openers', () => ({ Navigators: { openRoom: vi.fn() } }));
+vi.spyOn(Navigators, 'openRoom').mockImplementation(() => undefined as never);
 
 const openRoom = vi.mocked(Navigators.openRoom);
 const app = { settings: {}, client: {} } as unknown as App;

@@ -6,7 +6,7 @@ import type { RoomObj } from '../../core/rooms/room-obj';
 import { NULL_TEXT } from '../../core/state/markers';
 import { NetworkImage } from '../../kit/controls';
 import { Decorations, firstColor, font, Palette } from '../../kit/theme';
-import { FlagBox } from '../../shell/views/flag-box';
+import { Flag } from '../../shell/widgets/flag';
 import { MarqueeText } from './marquee-text';
 import { RoomTap } from './room-tap';
 import './room-tiles.css';
@@ -73,7 +73,7 @@ export function RoomItem({ app, room, trailing, userCount }: RoomItemProps) {
         <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
           <MarqueeText text={shown(room.title)} style={{ ...font('Open Sans', 14, 600, Palette.white), lineHeight: '20px' }} />
           <span style={{ display: 'flex', alignItems: 'center', marginTop: 6, minWidth: 0 }}>
-            <FlagBox code={room.countryIsoCode} />
+            <Flag code={room.countryIsoCode} width={22} height={15} radius={2} inline />
             <span
               data-part="description"
               style={{

@@ -1,10 +1,10 @@
 import type { App } from '../../app/app';
 import { Logs } from '../../core/logs';
-import { Navigators, usePage } from '../../kit/navigator';
+import { usePage } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { RoomCountry } from '../../rooms/lists/room-country';
+import { Navigators } from '../openers';
 import { discoverCountries } from './countries';
-import { CountryFlag } from './country-flag';
+import { Flag } from '../widgets/flag';
 import { FlatAppBar } from '../widgets/flat-app-bar';
 import { liveSocket } from '../../core/dispatch/live-socket';
 
@@ -36,10 +36,10 @@ export function AllCountries({ app }: { app: App }) {
               className="bk-button bk-ink"
               data-testid="country-cell"
               data-country={c.isoCode}
-              onClick={() => void Navigators.push(<RoomCountry country={c} app={app} />)}
+              onClick={() => void Navigators.openRoomCountry(app, c)}
               style={{ height: 46, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}
             >
-              <CountryFlag code={c.isoCode} width={30} height={16} />
+              <Flag code={c.isoCode} width={30} height={16} />
               <span style={{ ...font(undefined, 9, 400, Palette.white), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.name}</span>
             </button>
           ))}

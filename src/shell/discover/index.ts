@@ -2,5 +2,4 @@ export { Languages, languageText, discoverCountries, defaultCountry, ALL_NAME, t
 export { discoverGrid, GRID_COUNTRIES, type DiscoverGrid } from './discover-grid';
 export { PageExplore, openSupportRoom, openCountry, SUPPORT_LOADING_LABEL, OWN_COUNTRY_HINT } from './page-explore';
 export { AllCountries, ALL_COUNTRIES_TITLE } from './all-countries';
-export { CountryFlag } from './country-flag';
 export { FlatAppBar } from '../widgets/flat-app-bar';

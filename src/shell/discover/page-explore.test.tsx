@@ -10,8 +10,12 @@ import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { testWorld, type TestWorld } from '../../rooms/lists/room-lists-test-kit';
 import { Navigators } from '../openers';
 import { PageExplore, SUPPORT_LOADING_LABEL } from './page-explore';
+import { RoomCountry } from '../../rooms/lists/room-country';
+import { Pages } from '../openers/pages';
 
-vi.mock('../openers', () => ({ Navigators: { openRoom: vi.fn(async () => undefined) } }));
+Pages.register({ roomCountry: RoomCountry });
+
+vi.spyOn(Navigators, 'openRoom').mockResolvedValue(undefined);
 vi.mock('../../core/graphql', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../core/graphql')>();
   return { ...real, Graphql: { ...real.Graphql, get: vi.fn(async () => undefined) } };

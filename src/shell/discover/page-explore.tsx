@@ -11,12 +11,11 @@ import { connectedProvider } from '../../core/users/user-notifiers';
 import { assetUrl } from '../../kit/controls';
 import { Navigators } from '../../kit/navigator';
 import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
-import { RoomCountry } from '../../rooms/lists/room-country';
 import { GmTopBar } from '../widgets/gm-top-bar';
 import { Navigators as Openers } from '../openers';
 import { AllCountries } from './all-countries';
 import { defaultCountry as tabDefault, type Country } from './countries';
-import { CountryFlag } from './country-flag';
+import { Flag } from '../widgets/flag';
 import { discoverGrid } from './discover-grid';
 
 export const SUPPORT_LOADING_LABEL = 'Taking You To Brelto Support';
@@ -24,7 +23,7 @@ export const OWN_COUNTRY_HINT = '🔥 Click to find popular rooms in your countr
 export const SUPPORT_PICTURE = 'assets/images/customer.png';
 
 export function openCountry(app: App, country: Country): void {
-  void Navigators.push(<RoomCountry country={country} app={app} />);
+  void Openers.openRoomCountry(app, country);
 }
 
 /** Looks the support room up behind a loading dialog, then opens it after the entry check. */
@@ -55,7 +54,7 @@ function CountryCell({ country, onPress }: { country: Country; onPress: () => vo
       onClick={onPress}
       style={{ height: 50, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}
     >
-      <CountryFlag code={country.isoCode} width={33} height={20} radius={2} />
+      <Flag code={country.isoCode} width={33} height={20} radius={2} />
       <span style={{ ...font(undefined, 9, 400, Palette.white), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{country.name}</span>
     </button>
   );
@@ -122,7 +121,7 @@ export function PageExplore({ app, defaultCountry = tabDefault }: { app: App; de
           <span style={font(undefined, 13, 500, Palette.white)}>{own.name}</span>
           <span style={font(undefined, 11, 400, Palette.grey)}>{OWN_COUNTRY_HINT}</span>
         </span>
-        <CountryFlag code={own.isoCode} width={30} height={16} />
+        <Flag code={own.isoCode} width={30} height={16} />
       </button>
       <button
         type="button"

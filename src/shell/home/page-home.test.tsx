@@ -12,6 +12,11 @@ import { navigatorStore } from '../../kit/navigator/navigator-store';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { walletPageState } from '../../social/interim/wallet-page-state';
 import { PageHome } from './page-home';
+import { Pages } from '../openers';
+import { PageProfile } from '../../social/interim/page-profile';
+import { WalletPage } from '../../social/interim/social-pages';
+
+Pages.register({ wallet: WalletPage, me: PageProfile });
 
 vi.mock('../../rooms/lists/room-my', () => ({ RoomMy: () => <div>my rooms</div> }));
 vi.mock('../../rooms/lists/room-popular', () => ({ RoomPopular: () => <div>popular rooms</div> }));

@@ -13,6 +13,11 @@ import { navigatorStore } from '../../kit/navigator/navigator-store';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { Roles } from '../../core/users/roles';
 import { CREATE_CONNECTION_TIMEOUT_MS, Navigators } from './navigators';
+import { ChatPage } from '../../social/interim/social-pages';
+import { RoomPage } from '../../rooms/page/room-page';
+import { Pages } from './pages';
+
+Pages.register({ room: RoomPage, chat: ChatPage });
 
 const ME = 'usr_me';
 let app: App;

@@ -3,10 +3,9 @@ import { useQuery } from '@apollo/client/react';
 import type { App } from '../../app/app';
 import { isWireMap, mapOf, textOf } from '../../core/state/markers';
 import { NetworkImage, Status, StatusLoading } from '../../kit/controls';
-import { Navigators } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-import { VisitorsProfileView } from '../../social/interim/social-pages';
+import { Navigators } from '../openers';
 import { SEARCH_USERS_DOCUMENT } from './search-documents';
 import { searchNumber } from './search-id';
 
@@ -38,7 +37,7 @@ function UserRow({ app, user }: { app: App; user: FoundUser }) {
       className="bk-button bk-ink"
       data-testid="found-user"
       data-user-id={user.id}
-      onClick={() => void Navigators.push(<VisitorsProfileView userId={user.id} app={app} />)}
+      onClick={() => void Navigators.openUserProfile(app, user.id)}
       style={{ width: '100%', display: 'flex', alignItems: 'center', padding: 16, boxSizing: 'border-box', textAlign: 'left' }}
     >
       <span style={{ width: 60, height: 60, flex: 'none', borderRadius: '50%', overflow: 'hidden', backgroundColor: Decorations.bgColor1, display: 'block' }}>

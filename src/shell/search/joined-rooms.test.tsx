@@ -6,7 +6,7 @@ import { Navigators } from '../openers';
 import { roomNode, testWorld, type TestWorld } from '../../rooms/lists/room-lists-test-kit';
 import { Lists } from './lists';
 
-vi.mock('../openers', () => ({ Navigators: { openRoom: vi.fn(async () => undefined) } }));
+vi.spyOn(Navigators, 'openRoom').mockResolvedValue(undefined);
 
 let world: TestWorld;
 beforeEach(async () => {

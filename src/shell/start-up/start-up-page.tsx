@@ -1,21 +1,9 @@
 import type { App } from '../../app/app';
-import { buildConfig } from '../../app/config';
 import { Logs } from '../../core/logs';
-import { Navigators } from '../../kit/navigator';
 import { Buttons } from '../../kit/controls';
 import { Decorations, secondaryColor } from '../../kit/theme';
-import { UrlLauncher } from '../../platform/url-launcher';
-import { AuthView } from '../../accounts/sign-in/auth-view';
-
-export const userAgreementUrl = `https://${buildConfig.termsHost}/useragg.html`;
-
-/** Opens the user agreement outside the app; fails when nothing can open it. */
-export async function launchURL(): Promise<void> {
-  if (!(await UrlLauncher.canLaunch(userAgreementUrl))) {
-    throw new Error(`Could not launch ${userAgreementUrl}`);
-  }
-  await UrlLauncher.launch(userAgreementUrl);
-}
+import { launchURL } from '../../accounts/sign-in/user-agreement';
+import { Navigators } from '../openers';
 
 /** The signed-out landing page. */
 export function StartUpPage({ app }: { app: App }) {
@@ -38,7 +26,7 @@ export function StartUpPage({ app }: { app: App }) {
         {Buttons.normalButton('Continue', {
           backgroundColor: '#FFFFFF',
           textColor: '#000000',
-          onpress: () => void Navigators.push(<AuthView app={app} />),
+          onpress: () => void Navigators.openAuth(app),
         })}
       </div>
       <button type="button" className="text-button" onClick={openTerms} style={{ textAlign: 'center', fontSize: 11, fontWeight: 600, fontFamily: 'Lato', padding: 8 }}>

@@ -1,16 +1,16 @@
 import { useDrag } from '@use-gesture/react';
 import { useAtom, useAtomValue } from 'jotai/react';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { App } from '../../app/app';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { NONE } from '../../core/state/markers';
 import { Decorations, withOpacity } from '../../kit/theme';
 import { RoomDraggableItem } from '../../rooms/bubble/room-draggable-item';
-import { PageChat, PageFeeds, PageNotification } from '../../social/interim/social-pages';
 import { PageHome } from '../home/page-home';
 import { BottomNavigationAlt } from './bottom-navigation-alt';
 import { defaultCountry } from '../discover/countries';
 import { PageExplore } from '../discover/page-explore';
+import { Navigators } from '../openers';
 import { bState, bubblePlace, dropPlace, xState, yState } from './tab-state';
 
 interface Size {
@@ -91,10 +91,10 @@ export function PageHandler({ app }: { app: App }) {
   // Created once and reused: switching tabs shows another of these.
   const [pages] = useState(() => [
     <PageHome key="home" app={app} />,
-    <PageFeeds key="feeds" app={app} />,
+    <Fragment key="feeds">{Navigators.page('feeds', { app })}</Fragment>,
     <PageExplore key="discover" app={app} defaultCountry={defaultCountry} />,
-    <PageNotification key="notifications" app={app} />,
-    <PageChat key="chats" app={app} inRoom={false} />,
+    <Fragment key="notifications">{Navigators.page('notifications', { app })}</Fragment>,
+    <Fragment key="chats">{Navigators.page('chats', { app, inRoom: false })}</Fragment>,
   ]);
   const [bubble] = useState(() => <RoomDraggableItem app={app} />);
   const [rootRef, screen] = useSize<HTMLDivElement>();

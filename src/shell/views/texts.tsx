@@ -3,7 +3,7 @@ import { isErrorAnswer, ProfileMutation } from '../../core/graphql';
 import { isWireMap, textOf } from '../../core/state/markers';
 import { Texts as SettingTexts } from '../../kit/controls';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { FlagBox } from './flag-box';
+import { Flag } from '../widgets/flag';
 import { usePolledQuery } from './use-polled-query';
 import { ROOM_IN_GAME_ID_DOCUMENT, ROOM_MEMBER_COUNT_DOCUMENT } from './view-documents';
 
@@ -42,7 +42,7 @@ export function InGameIdText({ userId }: { userId: string }) {
   }
   return (
     <span data-part="in-game-id" style={{ display: 'inline-flex', alignItems: 'center' }}>
-      <FlagBox code={node.countryIsoCode} />
+      <Flag code={node.countryIsoCode} width={22} height={15} radius={2} inline />
       {Decorations.Header(`ID: ${textOf(node.inGameId)}`)}
     </span>
   );

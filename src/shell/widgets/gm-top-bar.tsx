@@ -3,12 +3,11 @@ import type { ReactNode } from 'react';
 import type { App } from '../../app/app';
 import { connectedProvider } from '../../core/users/user-notifiers';
 import { NetworkImage } from '../../kit/controls';
-import { Navigator, Navigators } from '../../kit/navigator';
 import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-import { PageProfile } from '../../social/interim/page-profile';
-import { WalletPage } from '../../social/interim/social-pages';
+// Which heading the wallet opens on is the wallet's own state; the chips only choose it.
 import { walletPageState } from '../../social/interim/wallet-page-state';
+import { Navigators } from '../openers';
 import { CoinIcon, DiamondIcon } from './chip-icons';
 
 function Chip({ outline, icon, text, label, onPress }: { outline: string; icon: ReactNode; text: string; label: string; onPress: () => void }) {
@@ -41,7 +40,7 @@ export function GmTopBar({ app, trailing }: GmTopBarProps) {
   const avatar = useWatchable(app.settings.profileImage);
   const openWallet = (heading: number) => {
     setWalletPage(heading);
-    void Navigators.push(<WalletPage app={app} />);
+    void Navigators.openWallet(app);
   };
   return (
     <div data-testid="gm-top-bar" style={{ height: 55, width: '100%', display: 'flex', alignItems: 'center', flex: 'none' }}>
@@ -57,7 +56,7 @@ export function GmTopBar({ app, trailing }: GmTopBarProps) {
         className="bk-button"
         aria-label="Profile"
         data-testid="own-avatar"
-        onClick={() => Navigator.push(<PageProfile app={app} />, { transition: 'fade' })}
+        onClick={() => void Navigators.openMe(app)}
         style={{ width: 30, height: 30, borderRadius: '50%', overflow: 'hidden', boxShadow: `0 0 0 1px ${Decorations.bgColor}`, background: Decorations.bgColor1, flex: 'none' }}
       >
         <NetworkImage src={avatar} />

@@ -1,7 +1,6 @@
 import { LogOut, Settings } from 'lucide-react';
-import { ProfileSettings } from '../../accounts/settings';
 import type { App } from '../../app/app';
-import { Navigators } from '../../kit/navigator';
+import { Navigators } from '../../shell/openers';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { InterimPage } from '../../shell/widgets/interim-page';
 import { logOut } from '../../shell/log-out';
@@ -23,7 +22,7 @@ export function PageProfile({ app }: { app: App }) {
       <button
         type="button"
         className="bk-button bk-flat-accent"
-        onClick={() => void Navigators.push(<ProfileSettings app={app} />)}
+        onClick={() => void Navigators.openAccountSettings(app)}
         style={{ position: 'absolute', left: 12, right: 12, top: 215, width: 'auto', height: 55, display: 'flex', alignItems: 'center', gap: 15, padding: '0 12px', borderRadius: 10, background: Decorations.bgColor1 }}
       >
         <Settings size={20} color={Palette.white} aria-hidden />

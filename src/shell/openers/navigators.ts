@@ -6,11 +6,12 @@ import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, textOf, type WireMap } from '../../core/state/markers';
 import { Navigator, Navigators as PageNavigators } from '../../kit/navigator';
-import { RoomPage } from '../../rooms/page/room-page';
 import { liveSocket } from '../../core/dispatch/live-socket';
+// The entry check of a room is the room folder's rule; the opener asks it before the page opens.
 import { PermissionController } from '../../rooms/permission/permission-controller';
-import { ChatPage } from '../../social/interim/social-pages';
+import type { Country } from '../discover/countries';
 import { chatConnectionOf, concernsUser, GET_CHAT_CONNECTION_DOCUMENT } from './chat-connection';
+import { Pages, type PageName, type PageProps } from './pages';
 
 /** How long a new chat connection is waited for before the opening gives up. */
 export const CREATE_CONNECTION_TIMEOUT_MS = 10_000;
@@ -27,11 +28,64 @@ let roomCheckRunning = false;
 
 function openChat(app: App, profile: ChatProfile, node: unknown): void {
   const connection = chatConnectionOf(node);
-  void PageNavigators.push(<ChatPage app={app} profileImage={textOf(profile.profileImage)} username={textOf(profile.username)} connection={connection} />);
+  void PageNavigators.push(Pages.element('chat', { app, profileImage: textOf(profile.profileImage), username: textOf(profile.username), connection }));
 }
 
-/** The page openers: kit's `push` and `pushR`, and the openers of a voice room and a one-to-one chat. */
+/**
+ * The page openers: kit's `push` and `pushR`, and an opener for every page one folder opens for
+ * another. Pages come from the registry (`Pages`), so no folder imports another's page.
+ */
 export class Navigators extends PageNavigators {
+  /** A registered page (or tab) as an element, for a place that shows it itself. */
+  static page<K extends PageName>(name: K, props: PageProps[K]) {
+    return Pages.element(name, props);
+  }
+
+  /** The main page as the only page. */
+  static openMain(app: App): Promise<void> {
+    return Navigators.pushR(Pages.element('main', { app }));
+  }
+
+  /** The start-up page as the only page. */
+  static openStartUp(app: App): Promise<void> {
+    return Navigators.pushR(Pages.element('startUp', { app }));
+  }
+
+  /** The sign-in page. */
+  static openAuth(app: App): Promise<void> {
+    return Navigators.push(Pages.element('auth', { app }));
+  }
+
+  /** Another user's profile. */
+  static openUserProfile(app: App, userId: string): Promise<void> {
+    return Navigators.push(Pages.element('userProfile', { app, userId }));
+  }
+
+  /** The signed-in user's own page, fading in. */
+  static openMe(app: App): Promise<void> {
+    return Navigator.push(Pages.element('me', { app }), { transition: 'fade' }).popped;
+  }
+
+  /** The wallet. */
+  static openWallet(app: App): Promise<void> {
+    return Navigators.push(Pages.element('wallet', { app }));
+  }
+
+  /** The account settings page. */
+  static openAccountSettings(app: App): Promise<void> {
+    return Navigators.push(Pages.element('accountSettings', { app }));
+  }
+
+  /** The popular rooms of a country. */
+  static openRoomCountry(app: App, country: Country): Promise<void> {
+    return Navigators.push(Pages.element('roomCountry', { app, country }));
+  }
+
+  /** The in-app browser tab on `url`. */
+  static openBrowserTab(url: string, onToken: (token: string) => void): Promise<void> {
+    return Navigators.push(Pages.element('browserTab', { url, onToken }));
+  }
+
   /**
    * Opens the room after the entry check: the room page opens at once while the room loads
    * into the current room. A refused entry opens nothing and says nothing; a failed role
@@ -51,7 +105,7 @@ export class Navigators extends PageNavigators {
     }
     if (!allowed) return;
     void currentRoomProvider.notifier(container).add(room.id);
-    Navigator.push(<RoomPage app={app} room={room} />, { transition: 'slide' });
+    Navigator.push(Pages.element('room', { app, room }), { transition: 'slide' });
   }
 
   /**

@@ -1,0 +1,33 @@
+import { ProfileSettings } from '../accounts/settings/profile-settings';
+import { AuthView } from '../accounts/sign-in/auth-view';
+import { RoomCountry } from '../rooms/lists/room-country';
+import { RoomPage } from '../rooms/page/room-page';
+import { BreltoTab } from '../shell/browser/brelto-tab';
+import { MainPage } from '../shell/main/main-page';
+import { Pages, type PageRegistry } from '../shell/openers/pages';
+import { StartUpPage } from '../shell/start-up/start-up-page';
+import { PageProfile } from '../social/interim/page-profile';
+import { ChatPage, PageChat, PageFeeds, PageNotification, VisitorsProfileView, WalletPage } from '../social/interim/social-pages';
+
+/** The page behind every name the folders open each other's pages by. */
+export const appPages: PageRegistry = {
+  main: MainPage,
+  startUp: StartUpPage,
+  auth: AuthView,
+  room: RoomPage,
+  chat: ChatPage,
+  chats: PageChat,
+  feeds: PageFeeds,
+  notifications: PageNotification,
+  userProfile: VisitorsProfileView,
+  me: PageProfile,
+  wallet: WalletPage,
+  accountSettings: ProfileSettings,
+  roomCountry: RoomCountry,
+  browserTab: BreltoTab,
+};
+
+/** Fills the page registry; the root view does it before the first page shows. */
+export function registerAppPages(): void {
+  Pages.register(appPages);
+}

@@ -1,0 +1,70 @@
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { App } from '../../app/app';
+import type { DmChatConnection } from '../../core/dms/private-chat-obj';
+import type { RoomObj } from '../../core/rooms/room-obj';
+import type { Country } from '../discover/countries';
+
+/**
+ * Every page (and tab) one folder shows for another, by name, with the props it takes. Folders
+ * never import each other's pages: they open them through `Navigators`, which builds them from the
+ * components the app root registered under these names (`src/app/pages.ts`).
+ *
+ * A new page: add its name and props here, register its component in `src/app/pages.ts`, and give
+ * `Navigators` an `open...` for it when more than one place opens it.
+ */
+export interface PageProps {
+  /** The signed-in main page with the tab host. */
+  main: { app: App };
+  /** The signed-out landing page. */
+  startUp: { app: App };
+  /** Sign-in by phone, password or a provider. */
+  auth: { app: App };
+  /** A voice room. */
+  room: { app: App; room: RoomObj };
+  /** A one-to-one chat. */
+  chat: { app: App; profileImage: string; username: string; connection: DmChatConnection };
+  /** The list of chats: a tab of the main page, and a sheet in the room. */
+  chats: { app: App; inRoom: boolean };
+  /** The feeds tab. */
+  feeds: { app: App };
+  /** The notifications tab. */
+  notifications: { app: App };
+  /** Another user's profile. */
+  userProfile: { app: App; userId: string };
+  /** The signed-in user's own page. */
+  me: { app: App };
+  /** Coins and diamonds. */
+  wallet: { app: App };
+  /** Editing the signed-in user's profile and account links. */
+  accountSettings: { app: App };
+  /** The popular rooms of one country. */
+  roomCountry: { app: App; country: Country };
+  /** The in-app browser tab; `onToken` gets the token an account-link page hands back. */
+  browserTab: { url: string; onToken: (token: string) => void };
+}
+
+export type PageName = keyof PageProps;
+
+/** The component behind each page name. */
+export type PageRegistry = { [K in PageName]: ComponentType<PageProps[K]> };
+
+let registry: Partial<PageRegistry> = {};
+
+export const Pages = {
+  /** Registers page components by name; a later registration of a name replaces the earlier one. */
+  register(pages: Partial<PageRegistry>): void {
+    registry = { ...registry, ...pages };
+  },
+
+  /** The element of a registered page; fails loudly for a name nothing registered. */
+  element<K extends PageName>(name: K, props: PageProps[K]): ReactElement {
+    const component = registry[name] as ComponentType<PageProps[K]> | undefined;
+    if (!component) throw new Error(`No page is registered as "${name}"`);
+    return createElement(component, props);
+  },
+
+  /** Forgets every registration (tests). */
+  reset(): void {
+    registry = {};
+  },
+};
