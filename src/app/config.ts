@@ -7,6 +7,11 @@ function setting(name: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
+function timeSetting(name: string, fallback: number): number {
+  const n = Number(setting(name, String(fallback)));
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 export const buildConfig = {
   /** Base address of the service; GraphQL lives at `${apiUrl}/api/graphql`. */
   apiUrl: setting('VITE_API_URL', 'http://localhost:4000'),
@@ -33,6 +38,11 @@ export const buildConfig = {
   facebookAppId: setting('VITE_FACEBOOK_APP_ID', ''),
   facebookClientToken: setting('VITE_FACEBOOK_CLIENT_TOKEN', ''),
   appleClientId: setting('VITE_APPLE_CLIENT_ID', ''),
+  /**
+   * How long a GraphQL request, an image upload or a room join may take before it counts as failed
+   * (milliseconds; 15 s by default).
+   */
+  requestTimeoutMs: timeSetting('VITE_REQUEST_TIMEOUT_MS', 15_000),
   isProduction: env.PROD === true,
 } as const;
 

@@ -291,6 +291,24 @@ describe('leaving and ending', () => {
     expect(audio._consumerHandler.recvTransport).not.toBe(recv);
   });
 
+  it('a second "roomJoined" of the same room (after a reconnection) joins afresh: old transports close, a fresh device, the seat speaks again', async () => {
+    await joinRoom();
+    const first = await speak();
+    const recv = audio._consumerHandler.recvTransport!;
+    const sendTransport = audio._producerHandler.sendTransport!;
+
+    await joinRoom();
+    expect([recv.closed, sendTransport.closed, first.closed]).toEqual([true, true, true]);
+    expect(env.devices).toHaveLength(2);
+    expect(audio.loadedDevice).toBe(env.devices[1]);
+    expect(sent('joinRoom')).toHaveLength(2);
+    // The server offers the seated speaker a send transport again.
+    socket.receive(sendTransportOffer());
+    await waitFor(() => expect(audio._producerHandler.producer).toBeDefined());
+    expect(audio._producerHandler.producer).not.toBe(first);
+    expect(audio._producerHandler.sendTransport).not.toBe(sendTransport);
+  });
+
   it('a speaker offer before any join is ignored; one during the device load waits for it', async () => {
     socket.receive(sendTransportOffer());
     await new Promise((r) => setTimeout(r, 20));

@@ -88,6 +88,34 @@ describe('Connector.init', () => {
     expect(currentRoomProvider.read(live.store).id).toBe('r1');
   });
 
+  it('"roomJoined" empties the chat of another room; a rejoin of the joined room keeps it', () => {
+    const line = (message: string) => ({ giftId: null, profilePic: 'p', username: 'u', userId: 'u', message, user: { userId: 'u', username: 'u', profilePic: 'p', currentRoom: 'r1', inGameId: '1', role: 'guest' } });
+    const chat = () => chatListProvider.read(live.store).map((l) => l.message);
+    chatListProvider.notifier(live.store).add(line('in r0'));
+    live.store.set(roomIdS, 'r0');
+    live.connector.dispatch(joined({}, [user('u1')]));
+    expect(chat()).toEqual([]);
+    live.store.set(roomIdS, 'r1');
+    chatListProvider.notifier(live.store).add(line('in r1'));
+    live.connector.dispatch(joined({ '0': { status: 'taken', userId: 'u2' } }, [user('u1'), user('u2')]));
+    expect(chat()).toEqual(['in r1']);
+    expect(seats(live)[0]).toEqual([0, MicStatus.TAKEN, 'u2', 'name-u2']);
+  });
+
+  it('a room the server refuses to take back ends on the phone: record, lists, audio, page, and its reason', () => {
+    const handled: string[] = [];
+    live.connector._audio.handler = async (_m, event) => void handled.push(event);
+    const page = new FakePage();
+    live.pages.register(page);
+    live.connector.dispatch(joined({ '0': { status: 'taken', userId: 'u1' } }, [user('u1')]));
+    live.store.set(roomIdS, 'r1');
+    live.connector.roomRefused('r2', 'Room not found');
+    expect(page.pops).toBe(0);
+    live.connector.roomRefused('r1', 'Room not found');
+    expect([live.store.get(roomIdS), userListProvider.read(live.store), micListProvider.read(live.store), currentRoomProvider.read(live.store).id]).toEqual(['', [], [], 'None']);
+    expect([page.pops, handled, live.ui.snackbars.map((n) => n.title)]).toEqual([1, ['roomLeft'], ['Room not found']]);
+  });
+
   it('"roomJoined" without "currentUsers" leaves users and seats empty', () => {
     micListProvider.notifier(live.store).add({ userId: 'None', profilePic: 'None', username: 'None', status: MicStatus.VACANT, mic: 0 });
     live.connector.dispatch({ event: 'roomJoined', data: { room: { id: 'r1' } } });

@@ -16,7 +16,7 @@ import { intOf, isWireMap, mapOf, NONE, pathOf, textOf, type WireMap } from '../
 import type { Store } from '../state/notifier-provider';
 import { UserConnector } from '../users/user-connector';
 import { connectedProvider, userListProvider } from '../users/user-notifiers';
-import { CONNECTED_COLOR, messengerUi, type DialogHandle, type DispatchUi } from './dispatch-ui';
+import { CONNECTED_COLOR, messengerUi, REFUSED_COLOR, type DialogHandle, type DispatchUi } from './dispatch-ui';
 
 /** The "error" text with which the server reports that the user was kicked from the room. */
 export const KICK_TEXT = 'You have been kicked from the room, wait for rejoin';
@@ -173,6 +173,28 @@ export class Connector {
     this.kickedDialog = this.ui.showKickedDialog((h) => h.close());
   }
 
+  /**
+   * The server refused to take the user back into the joined room (after a reconnection): the room
+   * ends on the phone as a leave would end it, its page closes, and the server's reason shows.
+   */
+  roomRefused(roomId: string, message: string): void {
+    const c = this.container;
+    if (this.disposed || c.get(roomIdS) !== roomId) return;
+    c.set(roomIdS, '');
+    for (const step of [
+      () => roomTyperListProvider.notifier(c).clear(),
+      () => this._audio.handler({ event: 'roomLeft' }, 'roomLeft'),
+      () => chatListProvider.notifier(c).clear(),
+      () => userListProvider.notifier(c).clear(),
+      () => micListProvider.notifier(c).clear(),
+      () => this.roomConnector.clearCurrentRoom(),
+      () => this.roomPages.closeOpen(),
+      () => this.ui.goSnackbar(REFUSED_COLOR, message),
+    ]) {
+      this.guard(step);
+    }
+  }
+
   /** Ends the connector: its listeners, room audio and the attached connectors; later maps do nothing. */
   dispose(): void {
     if (this.disposed) return;
@@ -249,7 +271,11 @@ export class Connector {
         [
           (m) => this.roomConnector.currentRoom(pathOf(m, 'data.room.id')),
           () => this._audio.init(),
-          () => chatListProvider.notifier(c).clear(),
+          // A rejoin of the room already joined (after a reconnection) keeps its chat: the server
+          // has no history to send again.
+          (m) => {
+            if (textOf(pathOf(m, 'data.room.id')) !== c.get(roomIdS)) chatListProvider.notifier(c).clear();
+          },
           (m) => this.userConnector.addUsers(m),
           (m) => this._micConnector.addMics(m),
         ],

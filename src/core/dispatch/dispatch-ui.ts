@@ -19,3 +19,4 @@ export const messengerUi: DispatchUi = {
 };
 
 export const CONNECTED_COLOR = Palette.green;
+export const REFUSED_COLOR = Palette.red;

@@ -19,6 +19,12 @@ export interface RoomObj {
   readonly profiles: readonly string[];
 }
 
+/** The key sent with a join: the room's key, or "None" when it has none. */
+export function joinKeyOf(room: RoomObj): string {
+  const key = room.key;
+  return key === '' || key === NULL_TEXT || key === NONE ? NONE : key;
+}
+
 /** True for the empty room (no current room). */
 export function isEmptyRoom(room: RoomObj): boolean {
   return room.id === NONE || room.title === NONE;

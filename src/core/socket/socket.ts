@@ -98,6 +98,7 @@ export class Socket {
   private endTimer: unknown;
   private stopWaitingForPort: (() => void) | undefined;
   private readonly waits = new Set<() => void>();
+  private readonly linkWatchers = new Set<(state: LinkState) => void>();
   private unhooks: Array<() => void> = [];
 
   /** Keeps the id; opens no connection and starts no worker. */
@@ -116,6 +117,36 @@ export class Socket {
   /** True once the link has been ended (sign-out); nothing is sent or delivered any more. */
   get hasEnded(): boolean {
     return this.ended;
+  }
+
+  /** Where the connection stands: idle, connecting, open, down (waiting to reconnect) or ended. */
+  get linkState(): LinkState {
+    return this.link;
+  }
+
+  /**
+   * Calls `cb` with every change of the link's state, on the UI thread, from the worker's own
+   * reports; "ended" is the last. Returns the unsubscribe function.
+   */
+  onLinkState(cb: (state: LinkState) => void): () => void {
+    if (this.ended) return () => undefined;
+    this.linkWatchers.add(cb);
+    return () => {
+      this.linkWatchers.delete(cb);
+    };
+  }
+
+  private setLink(state: LinkState): void {
+    if (this.link === state) return;
+    this.link = state;
+    for (const cb of [...this.linkWatchers]) {
+      try {
+        cb(state);
+      } catch (e) {
+        Logs.errorPrint(e);
+      }
+    }
+    if (state === 'ended') this.linkWatchers.clear();
   }
 
   /**
@@ -183,7 +214,8 @@ export class Socket {
     if (typeof data === 'string') {
       this.frame(data);
     } else if (isLinkNotice(data)) {
-      this.link = data.link;
+      // After the end, the worker's own last notices change nothing.
+      if (!this.ended) this.setLink(data.link);
       if (data.link === 'ended') this.finish();
     } else if (!this.sendPort && typeof MessagePort !== 'undefined' && data instanceof MessagePort) {
       portArrived(data);
@@ -229,7 +261,7 @@ export class Socket {
   private endWith(message: WireMap): void {
     if (this.ended) return;
     this.ended = true;
-    this.link = 'ended';
+    this.setLink('ended');
     if (Socket.live === this) Socket.live = undefined;
     for (const cancel of [...this.waits]) cancel();
     for (const unhook of this.unhooks) unhook();
@@ -249,7 +281,7 @@ export class Socket {
     if (this.finished) return;
     this.finished = true;
     this.ended = true;
-    this.link = 'ended';
+    this.setLink('ended');
     if (this.endTimer !== undefined) this.timers.clearTimeout(this.endTimer);
     try {
       this.worker?.terminate();

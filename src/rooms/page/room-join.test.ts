@@ -8,8 +8,10 @@ import { RoomPageRegistry } from '../../core/rooms/room-page-registry';
 import type { Store } from '../../core/state/notifier-provider';
 import { userListProvider } from '../../core/users/user-notifiers';
 import type { UserObj } from '../../core/users/user-obj';
-import { joinKeyOf, RoomJoin, type RoomJoinUi } from './room-join';
-import type { RoomSocket } from './room-leaving';
+import type { SocketWait, SocketWaitOptions } from '../../core/socket/socket';
+import type { WireMap } from '../../core/state/markers';
+import { requestJoin } from '../../core/dispatch/room-join-request';
+import { joinKeyOf, RoomJoin, type RoomJoinSocket, type RoomJoinUi } from './room-join';
 
 const roomNode = (id: string, title: string) => ({
   __typename: 'GetRoomRes',
@@ -24,10 +26,47 @@ const roomNode = (id: string, title: string) => ({
 const room = (id: string, extra: Partial<RoomObj> = {}): RoomObj => ({ ...RoomHandler.emptyRoom(), id, title: `Room ${id}`, authorId: 'usr_owner', key: 'null', ...extra });
 const user = (userId: string): UserObj => ({ userId, username: userId, profilePic: 'p', currentRoom: 'x', inGameId: '1', role: 'guest' });
 
-class FakeSocket implements RoomSocket {
+/** A link that is open and answers each join as the server would, unless told otherwise. */
+class FakeSocket implements RoomJoinSocket {
   readonly sent: string[] = [];
+  isOpen = true;
+  hasEnded = false;
+  /** What the server answers a join with: taken, or an "error" with this text; null: no answer. */
+  answer: 'joined' | string | null = 'joined';
+  private waits: Array<{ event: string; cb: (m: WireMap) => void; where?: (m: WireMap) => boolean; end: (m: WireMap | null) => void }> = [];
   async joinRoom(key: unknown, roomId: unknown) {
     this.sent.push(`join ${String(roomId)} key=${String(key)}`);
+    if (this.answer === 'joined') this.deliver({ event: 'roomJoined', data: { room: { id: roomId } } });
+    else if (this.answer !== null) this.deliver({ event: 'error', error: this.answer });
+  }
+  on(event: string, cb: (m: WireMap) => void, opts: SocketWaitOptions = {}): SocketWait {
+    let done = false;
+    let end!: (m: WireMap | null) => void;
+    const reply = new Promise<WireMap | null>((r) => (end = r));
+    const w = { event, cb, where: opts.where, end };
+    this.waits.push(w);
+    return {
+      cancel: () => {
+        done = true;
+        this.waits = this.waits.filter((x) => x !== w);
+        end(null);
+      },
+      get done() {
+        return done;
+      },
+      reply,
+    };
+  }
+  onLinkState() {
+    return () => undefined;
+  }
+  deliver(m: WireMap) {
+    for (const w of [...this.waits]) {
+      if (w.event !== m.event || (w.where && !w.where(m))) continue;
+      this.waits = this.waits.filter((x) => x !== w);
+      w.cb(m);
+      w.end(m);
+    }
   }
   async leaveRoom(roomId: unknown) {
     this.sent.push(`leave ${String(roomId)}`);
@@ -55,8 +94,8 @@ class FakeUi implements RoomJoinUi {
   showBanned() {
     this.shown.push('Banned');
   }
-  showFailure() {
-    this.shown.push('Something went wrong');
+  showFailure(message?: string) {
+    this.shown.push(message ?? 'Something went wrong');
   }
 }
 
@@ -244,5 +283,48 @@ describe('a refused entry', () => {
     expect(currentRoomProvider.read(store).id).toBe('r5');
     expect(socket!.sent).toEqual([]);
     expect(other.isOpen).toBe(true);
+  });
+});
+
+describe('the server’s answer to the join', () => {
+  it.each([
+    { name: 'refused with a reason', answer: 'Wrong room key', shown: 'Wrong room key' },
+    { name: 'refused without a text', answer: 'null', shown: 'Something went wrong' },
+    { name: 'never answered', answer: null, shown: 'Something went wrong' },
+  ])('$name: the page closes with "$shown" and the room is not recorded as joined', async ({ answer, shown }) => {
+    socket!.answer = answer;
+    const load = currentRoomProvider.notifier(store).add('r1');
+    const join = new RoomJoin({
+      store,
+      room: room('r1'),
+      page,
+      socket: () => socket,
+      isUserBanned: async () => false,
+      ui,
+      registry,
+      request: (s, id, key) => requestJoin(s, id, key, { timeoutMs: 30 }),
+    });
+    await join.start();
+    await load;
+    await settle();
+    expect(socket!.sent).toEqual(['join r1 key=None']);
+    expect([page.pops, ui.shown]).toEqual([1, [shown]]);
+    expect(store.get(roomIdS)).toBe('');
+    expect(currentRoomProvider.read(store).id).toBe('None');
+  });
+
+  it('a refused join of Y while joined to X keeps X joined and current', async () => {
+    await joinedTo('rx');
+    socket!.answer = 'Room not found';
+    await makeJoin(room('ry'), async () => false).start();
+    await settle();
+    expect([store.get(roomIdS), currentRoomProvider.read(store).id]).toEqual(['rx', 'rx']);
+    expect(ui.shown).toEqual(['Room not found']);
+  });
+
+  it('a kick answer is left to the kick check: nothing is recorded and no second message shows', async () => {
+    socket!.answer = 'You have been kicked from the room, wait for rejoin';
+    await makeJoin(room('r1'), async () => false).start();
+    expect([store.get(roomIdS), ui.shown, page.pops]).toEqual(['', [], 0]);
   });
 });

@@ -1,8 +1,9 @@
+import { requestJoin, type JoinLink, type JoinOutcome } from '../../core/dispatch/room-join-request';
 import { Logs } from '../../core/logs';
 import { currentRoomProvider, roomIdS } from '../../core/rooms/room-notifiers';
-import type { RoomObj } from '../../core/rooms/room-obj';
+import { joinKeyOf, type RoomObj } from '../../core/rooms/room-obj';
 import { RoomPageRegistry } from '../../core/rooms/room-page-registry';
-import { NONE, NULL_TEXT } from '../../core/state/markers';
+import { NULL_TEXT } from '../../core/state/markers';
 import type { Store } from '../../core/state/notifier-provider';
 import { Messenger } from '../../kit/messenger';
 import { Notifications } from '../../kit/controls';
@@ -17,17 +18,21 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong';
 /** What the join shows when it sends the user back. */
 export interface RoomJoinUi {
   showBanned(): void;
-  showFailure(): void;
+  /** A failure without a reason given, or the server's reason for refusing the join. */
+  showFailure(message?: string): void;
 }
 
 export const roomJoinUi: RoomJoinUi = {
   showBanned: () => {
     Messenger.showKickedDialog((h) => h.close(), { title: BANNED_TITLE, des: BANNED_TEXT });
   },
-  showFailure: () => {
-    Notifications.showMessage(Palette.red, SOMETHING_WENT_WRONG);
+  showFailure: (message) => {
+    Notifications.showMessage(Palette.red, message ?? SOMETHING_WENT_WRONG);
   },
 };
+
+/** What the page sends over the live link to join: the room page's requests and the join's answer. */
+export type RoomJoinSocket = RoomSocket & JoinLink;
 
 export interface RoomJoinOptions {
   readonly store: Store;
@@ -36,7 +41,9 @@ export interface RoomJoinOptions {
   /** The page: whether it is still shown, and how it closes (with its dialogs). */
   readonly page: { readonly isOpen: boolean; pop(): void };
   /** The live link, when it is up. */
-  readonly socket: () => RoomSocket | undefined;
+  readonly socket: () => RoomJoinSocket | undefined;
+  /** Sends the join and waits for its answer; `requestJoin` by default. */
+  readonly request?: (socket: RoomJoinSocket, roomId: string, key: string) => Promise<JoinOutcome>;
   /** The ban check; the room's `BannedController` by default. */
   readonly isUserBanned?: (roomId: string) => Promise<boolean>;
   readonly ui?: RoomJoinUi;
@@ -44,20 +51,18 @@ export interface RoomJoinOptions {
   readonly registry?: RoomPageRegistry;
 }
 
-/** The key sent with a join: the room's key, or "None" when it has none. */
-export function joinKeyOf(room: RoomObj): string {
-  const key = room.key;
-  return key === '' || key === NULL_TEXT || key === NONE ? NONE : key;
-}
+export { joinKeyOf };
 
 /**
  * The entry of one room page: the ban check, then the join over the socket unless this room is
  * the one already joined. It runs once per page, however often the page's effects run.
  *
- * A refused entry (banned, or a check that gave no answer) closes the page and leaves the room
- * joined before as it was: another joined room keeps its bubble, audio and seat and becomes the
- * current room again; with no joined room the current room is emptied, and a room load still on
- * its way is dropped, so no bubble appears. A page closed before the answer sends no join.
+ * The room is recorded as joined (`roomIdS`) only once the server has taken the join. A refused
+ * entry (banned, a check that gave no answer, a join the server refused or never answered) closes
+ * the page and leaves the room joined before as it was: another joined room keeps its bubble,
+ * audio and seat and becomes the current room again; with no joined room the current room is
+ * emptied, and a room load still on its way is dropped, so no bubble appears. A page closed before
+ * the ban check answered sends no join.
  */
 export class RoomJoin {
   /** The current room when the page opened: the joined room, when there is one. */
@@ -101,18 +106,26 @@ export class RoomJoin {
       Logs.errorPrint('room join: the live link is not up');
       return;
     }
-    try {
-      await socket.joinRoom(joinKeyOf(room), room.id);
-    } catch (e) {
-      Logs.errorPrint(e);
-      return;
+    const outcome = await (this.opts.request ?? requestJoin)(socket, room.id, joinKeyOf(room));
+    switch (outcome.kind) {
+      case 'joined':
+        // Recorded even if the page closed meanwhile, so an exit leaves this room and the next
+        // opening does not join it twice.
+        store.set(roomIdS, room.id);
+        return;
+      case 'kicked':
+        // The kick check has closed the page and shows "Kicked".
+        return;
+      case 'refused':
+        this.refuse('failed', outcome.message === NULL_TEXT ? undefined : outcome.message);
+        return;
+      case 'failed':
+        this.refuse('failed');
+        return;
     }
-    // The join has gone out: it is recorded even if the page closed meanwhile, so an exit leaves
-    // this room and the next opening does not join it twice.
-    store.set(roomIdS, room.id);
   }
 
-  private refuse(kind: 'banned' | 'failed'): void {
+  private refuse(kind: 'banned' | 'failed', message?: string): void {
     const { room, page, store } = this.opts;
     const wasOpen = page.isOpen;
     const inThisRoom = joinedRoomId(store) === room.id;
@@ -122,7 +135,7 @@ export class RoomJoin {
     else if (kind === 'banned') RoomLeaving.leaveJoined(store, this.opts.socket());
     if (wasOpen) page.pop();
     if (kind === 'banned' && (wasOpen || inThisRoom)) this.ui.showBanned();
-    else if (kind === 'failed' && wasOpen) this.ui.showFailure();
+    else if (kind === 'failed' && wasOpen) this.ui.showFailure(message);
   }
 
   /** The current room goes back to the joined room (another one), or to none. */

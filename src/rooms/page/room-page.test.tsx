@@ -61,7 +61,12 @@ beforeEach(async () => {
   await settings.id.set(ME);
   socket = new Socket(ME, { lifecycle: null });
   sent = [];
-  vi.spyOn(socket, 'joinRoom').mockImplementation(async (key, id) => void sent.push(`join ${String(id)} ${String(key)}`));
+  // An open link whose server takes every join.
+  vi.spyOn(socket, 'isOpen', 'get').mockReturnValue(true);
+  vi.spyOn(socket, 'joinRoom').mockImplementation(async (key, id) => {
+    sent.push(`join ${String(id)} ${String(key)}`);
+    socket.controller.add({ event: 'roomJoined', data: { room: { id } } });
+  });
   vi.spyOn(socket, 'leaveRoom').mockImplementation(async (id) => void sent.push(`leave ${String(id)}`));
   vi.spyOn(socket, 'addSpeaker').mockImplementation(async (n) => void sent.push(`addSpeaker ${n}`));
   vi.spyOn(socket, 'leaveSpeaker').mockImplementation(async () => void sent.push('leaveSpeaker'));

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { App } from '../../app/app';
 import { globalContainer } from '../../app/global-container';
 import { Decorations } from '../../kit/theme';
+import { logOut } from '../log-out';
 import { PageHandler } from '../tabs/page-handler';
 import { LiveLink } from '../../core/dispatch/live-link';
 
@@ -16,7 +17,8 @@ export function MainPage({ app }: { app: App }) {
 
   useEffect(() => {
     // React's development double-run mounts twice: the same page keeps the link it started.
-    link.current ??= LiveLink.start(app, globalContainer);
+    // A session the server no longer takes (a password reset elsewhere) ends in the start-up page.
+    link.current ??= LiveLink.start(app, globalContainer, { onSessionRefused: (live) => void logOut(live) });
     setLiveApp(link.current.app);
     mounted.current = true;
     const started = link.current;
