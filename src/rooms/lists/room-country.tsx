@@ -9,6 +9,7 @@ import type { UserObj } from '../../core/users/user-obj';
 import { LoadMoreScrollBar, Status } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
 import { Decorations } from '../../kit/theme';
+// eslint-disable-next-line no-restricted-imports -- a country's page shows a country of the discover tab's table
 import type { Country } from '../../shell/discover/countries';
 import { FlatAppBar } from '../../shell/widgets/flat-app-bar';
 import { liveSocket } from '../../core/dispatch/live-socket';

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import type { App } from '../../app/app';
 import { PullToRefresh } from '../../kit/controls';
 import { Decorations, font, Palette, secondaryColor } from '../../kit/theme';
+// eslint-disable-next-line no-restricted-imports -- the own-rooms tab shows the joined-rooms list the search page also uses
 import { Lists } from '../../shell/search/lists';
 import { RecentRooms } from './recent-rooms';
 import { roomListRequests } from './room-list-requests';

@@ -5,7 +5,7 @@ import { connectedProvider } from '../../core/users/user-notifiers';
 import { NetworkImage } from '../../kit/controls';
 import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-// Which heading the wallet opens on is the wallet's own state; the chips only choose it.
+// eslint-disable-next-line no-restricted-imports -- the chips choose the heading the wallet opens on; that choice is the wallet's state
 import { walletPageState } from '../../social/interim/wallet-page-state';
 import { Navigators } from '../openers';
 import { CoinIcon, DiamondIcon } from './chip-icons';

@@ -3,6 +3,7 @@ import type { App } from '../../app/app';
 import { Navigators } from '../../shell/openers';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { InterimPage } from '../../shell/widgets/interim-page';
+// eslint-disable-next-line no-restricted-imports -- the Me page's Log Out runs the whole log-out, which the shell owns
 import { logOut } from '../../shell/log-out';
 
 /** The Me page until it is built: its title and the one menu entry that exists, "Log Out". */

@@ -1,2 +1,0 @@
-export * from './chat-obj';
-export * from './chat-notifiers';

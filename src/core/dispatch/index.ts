@@ -1,2 +1,0 @@
-export * from './connector';
-export * from './dispatch-ui';

@@ -1,5 +1,0 @@
-export * from './feed';
-export * from './feed-connector';
-export * from './feed-documents';
-export * from './feed-notifiers';
-export * from './page-cursor';

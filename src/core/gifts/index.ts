@@ -1,2 +1,0 @@
-export * from './gift-obj';
-export * from './gift-notifiers';

@@ -1,3 +1,0 @@
-export * from './mic-obj';
-export * from './mic-notifier';
-export * from './mic-connector';

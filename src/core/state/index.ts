@@ -1,2 +1,0 @@
-export * from './markers';
-export * from './notifier-provider';

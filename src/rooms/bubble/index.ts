@@ -1,1 +1,0 @@
-export { RoomDraggableItem, openCurrentRoom, NETWORK_GIF } from './room-draggable-item';
