@@ -1,5 +1,6 @@
 import { log } from './log';
 import { startServer } from './server';
+import { mediaStoppingOnSignal } from './sfu/media';
 
 // Runs the stand-in from the environment: PORT (4000), HOST (127.0.0.1), BRELTO_TEST=1 for the
 // test routes, BRELTO_DEV=1 for the development sign-ins, OTP_CODE for the one-time code every
@@ -29,6 +30,7 @@ let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
+  mediaStoppingOnSignal();
   server.close().then(
     () => process.exit(0),
     () => process.exit(1),

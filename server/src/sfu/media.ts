@@ -182,6 +182,20 @@ class MsRouter implements MediaRouter {
   }
 }
 
+// A Ctrl-C reaches the mediasoup worker too (it shares the terminal's process group) and it exits
+// at once, so while the stand-in stops on a signal, its last words to the worker may meet a closed
+// pipe ("write EPIPE"). That is expected then, not a fault worth an error line.
+let stoppingOnSignal = false;
+
+/** The process is stopping on a signal: mediasoup's complaints from now on are debug lines. */
+export function mediaStoppingOnSignal(): void {
+  stoppingOnSignal = true;
+}
+
+export function isMediaStoppingOnSignal(): boolean {
+  return stoppingOnSignal;
+}
+
 /** A real mediasoup worker. */
 export class MediasoupMedia implements MediaBackend {
   readonly carriesMedia = true;
@@ -196,7 +210,7 @@ export class MediasoupMedia implements MediaBackend {
     const mediasoup = await import('mediasoup');
     mediasoup.setLogEventListeners({
       onwarn: (namespace, text) => log.warn(`mediasoup ${namespace}: ${text}`),
-      onerror: (namespace, text) => log.error(`mediasoup ${namespace}: ${text}`),
+      onerror: (namespace, text) => (stoppingOnSignal ? log.debug(`mediasoup ${namespace} while stopping: ${text}`) : log.error(`mediasoup ${namespace}: ${text}`)),
     });
     const worker = await mediasoup.createWorker({ logLevel: 'warn' });
     worker.on('died', onDied);

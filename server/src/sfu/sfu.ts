@@ -3,7 +3,7 @@ import type { EventMap, Hub, SocketContext } from '../hub';
 import { log } from '../log';
 import type { RoomRecord, Store } from '../store';
 import { registerSfu, sfuOf } from './registry';
-import { SignallingOnlyMedia, startMedia, type Json, type MediaBackend, type MediaConsumer, type MediaProducer, type MediaRouter, type MediaTransport } from './media';
+import { isMediaStoppingOnSignal, SignallingOnlyMedia, startMedia, type Json, type MediaBackend, type MediaConsumer, type MediaProducer, type MediaRouter, type MediaTransport } from './media';
 
 // The stand-in's SFU: one router per room, one receive transport per listener, a send transport
 // and a microphone producer per seated speaker, and a consumer per listener and speaker. It
@@ -403,7 +403,8 @@ export class Sfu {
   }
 
   private workerDied(err: Error): void {
-    log.error('room audio: the mediasoup worker died; audio goes on without media', err);
+    if (isMediaStoppingOnSignal()) log.debug('room audio: the mediasoup worker ended with the stop signal');
+    else log.error('room audio: the mediasoup worker died; audio goes on without media', err);
     for (const userId of [...this.peers.keys()]) this.closePeer(userId);
     this.rooms.clear();
     this.media = Promise.resolve(new SignallingOnlyMedia());
