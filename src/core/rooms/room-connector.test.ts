@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../state/notifier-provider';
 import { activeUserListProvider } from '../users/user-notifiers';
 import { RoomConnector } from './room-connector';
-import { popularListProvider, recentListProvider } from './room-notifiers';
+import { answerGraphql, deferred } from '../dispatch/live-test-kit';
+import { currentRoomProvider, popularListProvider, recentListProvider } from './room-notifiers';
 import { RoomHandler } from './room-obj';
 
 let store: Store;
@@ -71,5 +72,38 @@ describe('RoomHandler', () => {
   it('the empty room uses the markers', () => {
     const room = RoomHandler.emptyRoom();
     expect([room.id, room.title, room.key, room.numOfMics, room.locked, room.profiles]).toEqual(['None', 'None', 'None', 0, false, []]);
+  });
+});
+
+describe('the current room', () => {
+  const tile = { ...RoomHandler.emptyRoom(), id: 'r1', title: 'From the tile', authorId: 'a' };
+  const node = { __typename: 'GetRoomRes', id: 'r1', title: 'Loaded', authorId: 'a', roomSettings: { numOfMics: 8, locked: false, key: null } };
+
+  it.each([
+    ['a failed request', () => new Error('500')],
+    ['an error answer', () => ({ getRoom: { __typename: 'IError', status: 500, errors: [{ message: 'boom' }] } })],
+  ])('%s leaves the room the opener handed over as the current room', async (_name, answer) => {
+    answerGraphql({ getRoom: answer });
+    await currentRoomProvider.notifier(store).add('r1', { fallback: tile });
+    expect(currentRoomProvider.read(store).title).toBe('From the tile');
+  });
+
+  it('the fallback never replaces a loaded room, nor a room left meanwhile', async () => {
+    answerGraphql({ getRoom: () => ({ getRoom: node }) });
+    await currentRoomProvider.notifier(store).add('r1');
+    const slow = deferred<Error>();
+    answerGraphql({ getRoom: () => slow.promise });
+    const failing = currentRoomProvider.notifier(store).add('r1', { fallback: tile });
+    slow.resolve(new Error('500'));
+    await failing;
+    expect(currentRoomProvider.read(store).title).toBe('Loaded');
+
+    const late = deferred<Error>();
+    answerGraphql({ getRoom: () => late.promise });
+    const left = currentRoomProvider.notifier(store).add('r2', { fallback: { ...tile, id: 'r2' } });
+    currentRoomProvider.notifier(store).clear();
+    late.resolve(new Error('500'));
+    await left;
+    expect(currentRoomProvider.read(store).id).toBe('None');
   });
 });

@@ -49,28 +49,41 @@ export class CurrentRoomNotifier extends StateNotifier<RoomObj> {
   private lastRequest = 0;
   private lastApplied = 0;
 
-  async add(roomId: string): Promise<void> {
+  /**
+   * Loads the room. `fallback` is the room as the opener had it (a tile's room): when the load
+   * fails it becomes the current room, so a room that was entered always has its bubble and its
+   * exit, unless the room was loaded meanwhile.
+   */
+  async add(roomId: string, opts: { fallback?: RoomObj } = {}): Promise<void> {
     const wantedId = textOf(roomId);
     const request = ++this.lastRequest;
     this.wanted = wantedId;
+    let loaded = false;
     try {
-      await liveGraphql.getData(GET_ROOM_DOCUMENT, (data) => this.apply(wantedId, request, data), 'getRoom', {
+      await liveGraphql.getData(GET_ROOM_DOCUMENT, (data) => (loaded = this.apply(wantedId, request, data) || loaded), 'getRoom', {
         body: { roomId: wantedId },
       });
     } catch (e) {
       // A failed load leaves the room as it was.
       Logs.errorPrint(e);
     }
+    const fallback = opts.fallback;
+    if (loaded || !fallback || fallback.id !== wantedId) return;
+    if (this.wanted !== wantedId || request <= this.lastApplied || this.state.id === wantedId) return;
+    this.lastApplied = request;
+    this.setState(fallback);
   }
 
-  private apply(roomId: string, request: number, data: WireMap): void {
+  /** Takes a `getRoom` answer; true when it became the current room. */
+  private apply(roomId: string, request: number, data: WireMap): boolean {
     const node = data.getRoom;
-    if (!isWireMap(node) || 'status' in node || !isWireMap(node.roomSettings)) return;
-    if (this.wanted !== roomId || request <= this.lastApplied) return;
+    if (!isWireMap(node) || 'status' in node || !isWireMap(node.roomSettings)) return false;
+    if (this.wanted !== roomId || request <= this.lastApplied) return false;
     this.lastApplied = request;
     const author = node.author;
     const country = isWireMap(author) && typeof author.countryIsoCode === 'string' && author.countryIsoCode !== '' ? author.countryIsoCode : undefined;
     this.setState(new RoomHandler(node).getRoom({ countryCode: country }));
+    return true;
   }
 
   clear(): void {

@@ -104,7 +104,8 @@ export class Navigators extends PageNavigators {
       roomCheckRunning = false;
     }
     if (!allowed) return;
-    void currentRoomProvider.notifier(container).add(room.id);
+    // When the room cannot be loaded, the room as the tile had it stands in (the page shows it).
+    void currentRoomProvider.notifier(container).add(room.id, { fallback: room });
     Navigator.push(Pages.element('room', { app, room }), { transition: 'slide' });
   }
 
