@@ -52,10 +52,12 @@ describe('Navigators.openRoom', () => {
   it('opens the room page at once and starts loading the room when the entry is allowed', async () => {
     vi.spyOn(Roles, 'getRole').mockResolvedValue('super-admin');
     const add = vi.spyOn(CurrentRoomNotifier.prototype, 'add').mockResolvedValue();
-    await Navigators.openRoom(app, createStore(), lockedRoom('usr_other'));
+    const room = lockedRoom('usr_other');
+    await Navigators.openRoom(app, createStore(), room);
     expect(Navigator.depth()).toBe(2);
     expect(topProps<{ room: RoomObj }>().room.id).toBe('r1');
-    expect(add.mock.calls).toEqual([['r1']]);
+    // The room as the tile had it stands in when the load fails.
+    expect(add.mock.calls).toEqual([['r1', { fallback: room }]]);
   });
 
   it('opens nothing and shows nothing when the entry is refused', async () => {
