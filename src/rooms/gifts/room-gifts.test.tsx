@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { giftProvider } from '../../core/gifts/gift-notifiers';
 import type { GiftObj } from '../../core/gifts/gift-obj';
 import { connectedProvider, userListProvider } from '../../core/users/user-notifiers';
+import { Overlays, type OverlayHandle } from '../../kit/overlay';
+import { Navigators } from '../../shell/openers';
 import { roomUiEnv, roomUser, type RoomUiEnv } from '../chat/room-ui-test-kit';
 import { RoomGifts } from './room-gifts';
 
@@ -98,6 +100,23 @@ describe('the gift panel', () => {
       { event: 'sendGift', userId: 'usr_b', giftId: '1' },
       { event: 'sendGift', userId: 'usr_b', giftId: '1' },
     ]);
+  });
+
+  it.each(['Coins', 'Diamonds', 'Profile'])('a tap on "%s" closes the panel before its page opens', (name) => {
+    seed();
+    env.show(<></>);
+    let sheet!: OverlayHandle;
+    act(() => void (sheet = Overlays.open(() => <RoomGifts app={env.app} />, { kind: 'sheet' })));
+    const openWhenPushed: boolean[] = [];
+    const opening = () => {
+      openWhenPushed.push(sheet.isOpen);
+      return Promise.resolve();
+    };
+    const spies = [vi.spyOn(Navigators, 'openWallet').mockImplementation(opening), vi.spyOn(Navigators, 'openMe').mockImplementation(opening)];
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(openWhenPushed).toEqual([false]);
+    expect(screen.queryByTestId('room-gifts')).toBeNull();
+    for (const s of spies) s.mockRestore();
   });
 
   it.each([

@@ -87,7 +87,7 @@ export function RoomGifts({ app }: { app: App }) {
           overflow: 'hidden',
         }}
       >
-        <GmTopBar app={app} showBack={false} />
+        <GmTopBar app={app} showBack={false} beforeOpen={() => overlay?.close()} />
         <div data-testid="gift-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 8px' }}>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', alignItems: 'start', gap: 4 }}>
             {gifts.map((g) => (

@@ -31,14 +31,17 @@ export interface GmTopBarProps {
   showBack?: boolean;
   /** Placed before the avatar. */
   trailing?: ReactNode;
+  /** Runs before a chip or the avatar opens its page: a sheet holding the strip closes first, so the page is not opened beneath it. */
+  beforeOpen?: () => void;
 }
 
 /** The strip of the own coins, diamonds and avatar that heads the main pages. */
-export function GmTopBar({ app, trailing }: GmTopBarProps) {
+export function GmTopBar({ app, trailing, beforeOpen }: GmTopBarProps) {
   const { coins, diamonds } = useAtomValue(connectedProvider.atom);
   const setWalletPage = useSetAtom(walletPageState);
   const avatar = useWatchable(app.settings.profileImage);
   const openWallet = (heading: number) => {
+    beforeOpen?.();
     setWalletPage(heading);
     void Navigators.openWallet(app);
   };
@@ -56,7 +59,10 @@ export function GmTopBar({ app, trailing }: GmTopBarProps) {
         className="bk-button"
         aria-label="Profile"
         data-testid="own-avatar"
-        onClick={() => void Navigators.openMe(app)}
+        onClick={() => {
+          beforeOpen?.();
+          void Navigators.openMe(app);
+        }}
         style={{ width: 30, height: 30, borderRadius: '50%', overflow: 'hidden', boxShadow: `0 0 0 1px ${Decorations.bgColor}`, background: Decorations.bgColor1, flex: 'none' }}
       >
         <NetworkImage src={avatar} />
