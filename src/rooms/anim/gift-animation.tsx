@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GiftAssets } from '../gifts/gift-assets';
 import { GIFT_ANIMATION_MS, GIFT_TRANSITION_MS, giftPhase, giftTilt } from './gift-phase';
 
@@ -15,7 +15,7 @@ export interface GiftAnimationProps {
 
 /**
  * A picture gift: it leans by a random tilt, fades in, rises and grows, then sinks, grows further
- * and fades out, over 1.6 s. It places itself inside the page-wide layer it is a child of.
+ * and fades out, over 1.6 s. It places itself by the size of the page-wide layer it is a child of.
  */
 export function GiftAnimation({ size, giftId, onDone }: GiftAnimationProps) {
   const [tilt] = useState(() => giftTilt(Math.random()));
@@ -53,14 +53,23 @@ export function GiftAnimation({ size, giftId, onDone }: GiftAnimationProps) {
     };
   }, []);
 
-  const w = window.innerWidth;
-  const h = window.innerHeight;
+  // Placed by the layer it plays in (the app's frame), not the window: in a desktop browser the
+  // app is a phone-wide column and the window's middle lies outside it.
+  const self = useRef<HTMLDivElement>(null);
+  const [frame, setFrame] = useState<{ w: number; h: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const layer = self.current?.parentElement;
+    if (layer && layer.clientWidth > 0 && layer.clientHeight > 0) setFrame({ w: layer.clientWidth, h: layer.clientHeight });
+  }, []);
+  const w = frame?.w ?? window.innerWidth;
+  const h = frame?.h ?? window.innerHeight;
   const phase = giftPhase(t, h, size);
   // The first frame takes its place at once; every later target is reached over 2 s.
   const moving = t > 0;
   const box = size / 2;
   return (
     <div
+      ref={self}
       data-testid="gift-animation"
       data-gift-id={giftId}
       style={{

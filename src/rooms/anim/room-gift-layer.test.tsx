@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { roomGiftsAnimProvider } from '../../core/gifts/gift-notifiers';
 import { roomUiEnv, type RoomUiEnv } from '../chat/room-ui-test-kit';
-import { GIFT_ANIMATION_MS } from './gift-phase';
+import { GIFT_ANIMATION_MS, giftPhase } from './gift-phase';
 import { RoomGiftLayer } from './room-gift-layer';
 import type { SvgaEngine, SvgaMovie } from './svga-engine';
 
@@ -66,6 +66,23 @@ describe('the gift layer', () => {
     await act(() => vi.advanceTimersByTimeAsync(GIFT_ANIMATION_MS));
     expect(screen.queryAllByTestId('gift-animation')).toHaveLength(0);
     expect(queue().state).toEqual([]);
+  });
+
+  it('places a picture gift by the layer, not by a wider window', () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1600);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(900);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'room-gift-layer' ? 390 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'room-gift-layer' ? 840 : 0;
+    });
+    env.show(<RoomGiftLayer app={env.app} svgaEngine={engine} />);
+    add('1', false);
+    const gift = screen.getByTestId('gift-animation');
+    expect(gift.style.left).toBe(`${390 / 2 - 100 / 2}px`);
+    expect(gift.style.top).toBe(`${giftPhase(0, 840).top}px`);
+    vi.restoreAllMocks();
   });
 
   it('plays SVGA gifts one at a time, the newest first', async () => {
