@@ -38,6 +38,19 @@ test('with a stored token the splash leads to the main page, which connects once
   expect(dropped.dropped).toBe(1);
 });
 
+test('a tab tap while "Connected" shows opens that tab', async ({ context, page }) => {
+  await signIn(context);
+  await page.goto('/');
+  const notice = page.getByText('You have reconnected successfully');
+  await expect(notice).toBeVisible(LIVE);
+  // A plain tap where the tab is, as a finger would: it must reach the tab, not the message.
+  const box = (await tab(page, 'Discover').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(notice).toBeVisible();
+  await expect(page.getByTestId('page-explore')).toBeVisible();
+  await expect(tab(page, 'Discover')).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('the coins and diamonds start at 0 and then follow the server', async ({ context, page }) => {
   await signIn(context);
   await page.goto('/');

@@ -139,6 +139,10 @@ test('a picture gift to "All": both chats show it, its animation comes and goes,
 
     await sendGift(b, 'Rose');
     await expect(b.page.getByText('Gift sent Successfully')).toBeVisible();
+    // The message lies over none of the panel's controls, so the next gift can be sent at once.
+    const message = (await b.page.locator('[data-overlay-kind="snackbar"]').boundingBox())!;
+    const panelTop = (await sheet.getByTestId('gm-top-bar').boundingBox())!.y;
+    expect(message.y + message.height).toBeLessThanOrEqual(panelTop + 1);
     // The animation plays for 1.6 s on both phones at once: watch both together.
     await Promise.all(
       [a, b].map(async (p) => {

@@ -8,3 +8,4 @@ export {
   type OverlayRender,
 } from './overlay-store';
 export { OverlayHost, DialogCard, useOverlay, useOptionalOverlay } from './overlay-host';
+export { useSnackbarFloor } from './snackbar-floor';

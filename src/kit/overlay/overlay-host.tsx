@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -11,6 +12,7 @@ import {
 import { useDrag } from '@use-gesture/react';
 import { Motion, useEnterTransition } from '../navigator/motion';
 import { overlayStore, type OverlayEntry, type OverlayHandle } from './overlay-store';
+import { snackbarFloors } from './snackbar-floor';
 
 const OverlayContext = createContext<OverlayHandle | null>(null);
 
@@ -35,7 +37,8 @@ const Z_SNACK = 2000;
 
 /**
  * Shows every open overlay. Mounted once, beside `NavigatorRoot`, inside the phone-sized root:
- * dialogs and sheets in opening order over the pages, snackbars above everything at the bottom.
+ * dialogs and sheets in opening order over the pages, the snackbar above everything at the bottom,
+ * over the page's bottom bars.
  */
 export function OverlayHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot, overlayStore.snapshot);
@@ -46,26 +49,48 @@ export function OverlayHost() {
       {modals.map((e, i) => (
         <ModalLayer key={e.id} entry={e} z={Z_MODAL + i} isTop={i === modals.length - 1} />
       ))}
-      {snacks.length > 0 && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            zIndex: Z_SNACK,
-            display: 'flex',
-            flexDirection: 'column',
-            // The column only holds the bars; taps around them reach the page.
-            pointerEvents: 'none',
-          }}
-        >
-          {snacks.map((e) => (
-            <SnackbarFrame key={e.id} entry={e} />
-          ))}
-        </div>
-      )}
+      {snacks.length > 0 && <SnackbarColumn snacks={snacks} />}
     </>
+  );
+}
+
+/** The snackbars, above the bottom bars of the page shown (see `useSnackbarFloor`). */
+function SnackbarColumn({ snacks }: { snacks: readonly OverlayEntry[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [bottom, setBottom] = useState(0);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const frame = (ref.current?.offsetParent ?? document.documentElement).getBoundingClientRect();
+      setBottom(snackbarFloors.clearance(frame));
+    };
+    measure();
+    const unsubscribe = snackbarFloors.subscribe(measure);
+    window.addEventListener('resize', measure);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('resize', measure);
+    };
+  }, [snacks]);
+  return (
+    <div
+      ref={ref}
+      data-part="snackbars"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom,
+        zIndex: Z_SNACK,
+        display: 'flex',
+        flexDirection: 'column',
+        // The column only holds the bars; taps around them reach the page.
+        pointerEvents: 'none',
+      }}
+    >
+      {snacks.map((e) => (
+        <SnackbarFrame key={e.id} entry={e} />
+      ))}
+    </div>
   );
 }
 

@@ -128,6 +128,8 @@ export const Overlays = {
   /** Shows an overlay; the render function gets the overlay's own handle. */
   open(render: OverlayRender, opts: OverlayOptions = {}): OverlayHandle {
     const kind = opts.kind ?? 'dialog';
+    // One snackbar at a time: the newer message replaces the one showing, never lies over it.
+    if (kind === 'snackbar') for (const e of entries) if (e.kind === 'snackbar') e.handle.close();
     const handle = new OverlayHandleImpl(nextId++, opts.onDismiss);
     const entry: OverlayEntry = {
       id: handle.id,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Overlays, OverlayHost, useOverlay, type OverlayHandle, type OverlayOptions } from '.';
+import { Overlays, OverlayHost, useOverlay, useSnackbarFloor, type OverlayHandle, type OverlayOptions } from '.';
 
 function open(text: string, opts?: OverlayOptions): OverlayHandle {
   let h!: OverlayHandle;
@@ -29,6 +29,7 @@ async function hasSettled(p: Promise<unknown>): Promise<boolean> {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   cleanup();
   Overlays.reset();
@@ -140,6 +141,53 @@ describe('Overlays', () => {
       vi.advanceTimersByTime(1500);
     });
     expect(second.isOpen).toBe(true);
+  });
+
+  it('a newer snackbar replaces the one showing', async () => {
+    render(<OverlayHost />);
+    const older = open('older', { kind: 'snackbar' });
+    const newer = open('newer', { kind: 'snackbar' });
+    expect(screen.queryByTestId('older')).toBeNull();
+    expect(screen.getByTestId('newer')).toBeInTheDocument();
+    expect(await hasSettled(older.closed)).toBe(true);
+    expect(newer.isOpen).toBe(true);
+  });
+
+  it('a snackbar sits above the bottom bars of the page shown, not above those of a hidden page', () => {
+    const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+    vi.spyOn(document.documentElement, 'getBoundingClientRect').mockReturnValue(rect(0, 844));
+    function Bar({ top, testId }: { top: number; testId: string }) {
+      const floor = useSnackbarFloor<HTMLDivElement>();
+      return (
+        <div
+          data-testid={testId}
+          ref={(el) => {
+            if (el) el.getBoundingClientRect = () => rect(top, 844);
+            floor(el);
+          }}
+        />
+      );
+    }
+    function Page({ tall }: { tall: boolean }) {
+      return (
+        <>
+          <Bar top={779} testId="tabs" />
+          <div aria-hidden="true">
+            <Bar top={500} testId="hidden" />
+          </div>
+          {tall && <Bar top={714} testId="panel" />}
+          <OverlayHost />
+        </>
+      );
+    }
+    const { rerender } = render(<Page tall={false} />);
+    open('snack', { kind: 'snackbar' });
+    const column = () => layerOf('snack').parentElement!;
+    expect(column().style.bottom).toBe('65px');
+    rerender(<Page tall />);
+    expect(column().style.bottom).toBe('130px');
+    rerender(<Page tall={false} />);
+    expect(column().style.bottom).toBe('65px');
   });
 
   it('a snackbar swiped sideways goes away; a drag that comes back springs back', () => {

@@ -5,6 +5,7 @@ import { micListProvider } from '../../core/mics/mic-notifier';
 import { microphoneStatus } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { assetUrl } from '../../kit/controls/assets';
+import { useSnackbarFloor } from '../../kit/overlay';
 import { useWatchable } from '../../platform/use-watchable';
 import { liveSocket } from '../../core/dispatch/live-socket';
 import { RoomTextField } from '../chat/room-text-field';
@@ -45,6 +46,8 @@ export function RoomBottomBar({ room, app, showMicOptions, index, onCloseMicOpti
   const [muted, setMuted] = useAtom(microphoneStatus);
   const ownId = useWatchable(app.settings.id);
   const [typing, setTyping] = useState(false);
+  // The snackbars stay above the bar and its controls.
+  const floor = useSnackbarFloor<HTMLDivElement>();
   const typingNow = useRef(false);
   const appNow = useRef(app);
   useEffect(() => {
@@ -79,7 +82,7 @@ export function RoomBottomBar({ room, app, showMicOptions, index, onCloseMicOpti
 
   if (panel) {
     return (
-      <div data-testid="room-bottom-bar" data-mode="mic-options">
+      <div ref={floor} data-testid="room-bottom-bar" data-mode="mic-options">
         <RoomMicOptions app={app} index={index} onClose={onCloseMicOptions} />
       </div>
     );
@@ -89,7 +92,7 @@ export function RoomBottomBar({ room, app, showMicOptions, index, onCloseMicOpti
   const openGifts = () => RoomSheets.open(scope, () => <RoomGifts app={app} />, { background: 'transparent', testId: 'room-gifts-sheet' });
 
   return (
-    <div data-testid="room-bottom-bar" data-mode={typing ? 'typing' : 'idle'} style={{ height: 85, width: '100%', background: 'transparent', display: 'flex', flexDirection: 'column', transition: 'all 0.6s' }}>
+    <div ref={floor} data-testid="room-bottom-bar" data-mode={typing ? 'typing' : 'idle'} style={{ height: 85, width: '100%', background: 'transparent', display: 'flex', flexDirection: 'column', transition: 'all 0.6s' }}>
       <RoomTyper app={app} />
       <div style={{ height: 55, width: '100%', display: 'flex', alignItems: 'center', background: 'transparent' }}>
         <RoomBarOptions typing={typing} onStopTyping={onStopTyping} />

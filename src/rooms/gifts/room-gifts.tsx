@@ -5,7 +5,7 @@ import { giftProvider } from '../../core/gifts/gift-notifiers';
 import type { GiftObj } from '../../core/gifts/gift-obj';
 import { connectedProvider, userListProvider } from '../../core/users/user-notifiers';
 import { Messenger } from '../../kit/messenger';
-import { useOptionalOverlay } from '../../kit/overlay';
+import { useOptionalOverlay, useSnackbarFloor } from '../../kit/overlay';
 import { Decorations, font, Palette, secondaryColor, withOpacity } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
 import { GmTopBar } from '../../shell/widgets/gm-top-bar';
@@ -57,6 +57,8 @@ export function RoomGifts({ app }: { app: App }) {
   const [selectedGiftId, setSelectedGiftId] = useState(NO_GIFT);
   const [selectedUserId, setSelectedUserId] = useState(ALL_RECEIVERS);
   const canSend = selectedGiftId !== NO_GIFT;
+  // "Gift sent Successfully" must not lie over "Send" and the gifts.
+  const floor = useSnackbarFloor<HTMLDivElement>();
 
   const send = () => {
     const result = sendGifts(liveSocket(app), {
@@ -76,6 +78,7 @@ export function RoomGifts({ app }: { app: App }) {
     <div data-testid="room-gifts" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
       <div style={{ flex: 1, minHeight: 0 }} />
       <div
+        ref={floor}
         style={{
           flex: 'none',
           height: 330,

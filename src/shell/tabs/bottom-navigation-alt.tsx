@@ -1,6 +1,7 @@
 import { useAtom, useAtomValue } from 'jotai/react';
 import { Bell, ChartScatter, Compass, House, MessageCircle, type LucideIcon } from 'lucide-react';
 import { notificationListener } from '../../core/notifications/notification-notifier';
+import { useSnackbarFloor } from '../../kit/overlay';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { bState } from './tab-state';
 
@@ -45,8 +46,10 @@ function BtmItem({ selected, index, label, badge, iconSize, onPress }: { selecte
 export function BottomNavigationAlt({ iconSize = 23 }: { iconSize?: number }) {
   const [selected, setSelected] = useAtom(bState);
   const unread = useAtomValue(notificationListener.atom).count;
+  const floor = useSnackbarFloor<HTMLElement>();
   return (
     <nav
+      ref={floor}
       aria-label="Main"
       data-testid="bottom-navigation"
       style={{ flex: 'none', height: 65, background: Decorations.bgColor, boxShadow: '0 -2px 10px rgba(0,0,0,0.45)', display: 'flex', flexDirection: 'column', position: 'relative', zIndex: 2 }}
