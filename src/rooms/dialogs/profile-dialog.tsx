@@ -6,7 +6,7 @@ import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { UserObj } from '../../core/users/user-obj';
 import { Buttons, Images } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
-import { font, Palette } from '../../kit/theme';
+import { Decorations, font, Palette } from '../../kit/theme';
 import { ActionWidgets } from '../interim/action-widgets';
 import { PermissionController } from '../permission/permission-controller';
 import { SUPER_ADMIN } from '../../core/users/roles';
@@ -67,14 +67,17 @@ export function ProfileDialog({ mic, afterAction, onLeaveMic, authorId, user, ap
       style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div
-          aria-label={self ? 'Your card' : user.username}
+        data-part="card"
+        aria-label={self ? 'Your card' : user.username}
         style={{
           width: 250,
           height: 270,
           boxSizing: 'border-box',
           padding: 16,
           borderRadius: 30,
-          background: 'rgba(0,0,0,0.6)',
+          // Opaque: the room's chat must not show through the card.
+          background: Decorations.bgColor1,
+          boxShadow: '0 4px 16px rgba(0,0,0,0.5)',
           display: 'flex',
           flexDirection: 'column',
           gap: 12,

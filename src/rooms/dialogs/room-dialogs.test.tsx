@@ -171,6 +171,12 @@ describe('ProfileDialog', () => {
     expect(document.querySelector('[data-part="name"]')?.textContent).toBe('Jenny');
   });
 
+  it('draws the card on the opaque surface of the theme, so nothing behind it shows through', async () => {
+    await card({ mic: false, authorId: ME, userId: 'usr_j', role: 'user' });
+    const surface = getComputedStyle(document.querySelector('[data-part="card"]')!).backgroundColor;
+    expect(surface).toBe('rgb(47, 49, 56)');
+  });
+
   it('a tap outside the buttons closes it; the avatar opens the profile page', async () => {
     const h = await card({ mic: false, authorId: 'usr_x', userId: 'usr_j', role: 'user' });
     fireEvent.click(screen.getByTestId('profile-dialog'));
