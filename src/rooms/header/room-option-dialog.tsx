@@ -11,22 +11,21 @@ export interface RoomOptionDialogProps {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+/** One choice: the icon and the word under it are one button, so a tap on the word counts too. */
 function Choice({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
   return (
-    <div onClick={stop} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <button
-        type="button"
-        className="text-button"
-        aria-label={label}
-        onClick={onPress}
-        style={{ width: 64, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Decorations.gradientBox({ radius: 12 }) }}
-      >
-        {icon}
-      </button>
-      <span aria-hidden style={font('Open Sans', 13, 600, Palette.white)}>
-        {label}
-      </span>
-    </div>
+    <button
+      type="button"
+      className="text-button"
+      onClick={(e) => {
+        stop(e);
+        onPress();
+      }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+    >
+      <span style={{ width: 64, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Decorations.gradientBox({ radius: 12 }) }}>{icon}</span>
+      <span style={font('Open Sans', 13, 600, Palette.white)}>{label}</span>
+    </button>
   );
 }
 
