@@ -22,9 +22,18 @@ function isStoredCache(v: unknown): v is StoredCache {
   return s.format === FORMAT && typeof s.data === 'object' && s.data !== null && !Array.isArray(s.data);
 }
 
-/** A normalised cache that knows the API's result unions. */
+/**
+ * A normalised cache that knows the API's result unions. A user is one entry by its id, so two
+ * documents that read different fields of the same user add to it instead of replacing each
+ * other's answer; a selection without the id stays where it was read.
+ */
 export function newGraphqlCache(): InMemoryCache {
-  return new InMemoryCache({ possibleTypes: possibleTypes() });
+  return new InMemoryCache({
+    possibleTypes: possibleTypes(),
+    typePolicies: {
+      UserRes: { keyFields: (user) => (typeof user.id === 'string' && user.id !== '' ? ['id'] : false) },
+    },
+  });
 }
 
 type CacheMethod = 'write' | 'modify' | 'evict' | 'gc' | 'reset' | 'restore';

@@ -6,6 +6,7 @@ export const GET_USER_ROLE_DOCUMENT = /* GraphQL */ `
     getUserProfile(id: $id) {
       __typename
       ... on UserRes {
+        id
         role
       }
       ... on IError {

@@ -40,6 +40,7 @@ export const USER_VERIFIED_DOCUMENT = /* GraphQL */ `
     getUserProfile(id: $id) {
       __typename
       ... on UserRes {
+        id
         verified
       }
       ... on IError {

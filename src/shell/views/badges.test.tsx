@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { ApolloClient, ApolloLink, gql } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { print } from 'graphql';
+import { Observable } from 'rxjs';
+import { afterEach, expect, it, vi } from 'vitest';
+import { newGraphqlCache } from '../../core/graphql/persisted-cache';
+import { Badges } from './badges';
+import { USER_ROLE_DOCUMENT, USER_VERIFIED_DOCUMENT } from './view-documents';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+it("the two badges of one user keep both answers in the cache instead of replacing each other's", async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const asked: string[] = [];
+  // Answers exactly what each document selects, as the server does.
+  const link = new ApolloLink((op) => {
+    const text = print(op.query);
+    const node: Record<string, unknown> = { __typename: 'UserRes' };
+    if (/^\s+id$/m.test(text)) node.id = op.variables.id;
+    if (text.includes('verified')) node.verified = true;
+    if (text.includes('role')) node.role = 'super-admin';
+    asked.push(text.includes('verified') ? 'verified' : 'role');
+    return new Observable((o) => {
+      o.next({ data: { getUserProfile: node } });
+      o.complete();
+    });
+  });
+  const client = new ApolloClient({ link, cache: newGraphqlCache() });
+  render(
+    <ApolloProvider client={client}>
+      {Badges.verificationBadge(15, 15, 'usr_a', 15)}
+      {Badges.adminBadge(20, 'usr_a', undefined, 20)}
+    </ApolloProvider>,
+  );
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(screen.getByLabelText('verified')).toBeInTheDocument();
+  expect(screen.getByLabelText('admin')).toBeInTheDocument();
+  expect(asked.sort()).toEqual(['role', 'verified']);
+  const read = (document: string) => client.readQuery<{ getUserProfile: Record<string, unknown> }>({ query: gql(document), variables: { id: 'usr_a' } })?.getUserProfile;
+  expect(read(USER_VERIFIED_DOCUMENT)).toMatchObject({ verified: true });
+  expect(read(USER_ROLE_DOCUMENT)).toMatchObject({ role: 'super-admin' });
+});
