@@ -23,11 +23,12 @@ import { notifications } from './notifications';
 import { profile } from './profile';
 import { rooms } from './rooms';
 import { roomLists } from './room-lists';
+import { roomSettings } from './room-settings';
 
 // Every domain of the stand-in, in the order their socket handlers are registered.
 // Add a new domain here. This module needs nothing but graphql, so client tests may import it
 // to check their documents against the schema.
-export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, guilds, feeds, dms, accounts, accountSettings, audio, discover, profile];
+export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, roomSettings, guilds, feeds, dms, accounts, accountSettings, audio, discover, profile];
 
 const extensionKind: Partial<Record<string, Kind>> = {
   [Kind.OBJECT_TYPE_DEFINITION]: Kind.OBJECT_TYPE_EXTENSION,

@@ -31,6 +31,8 @@ const table: PossibleTypesMap = {
   GetUsersResult: ['GetUsersRes', 'IError'],
   GetSignedUrlResult: ['GetSignedUrlRes', 'IError'],
   BannedUserResult: ['BannedUserRes', 'IError'],
+  UpdateRoomResult: ['UpdateRoomRes', 'IError'],
+  BanUserResult: ['BanUserRes', 'IError'],
 };
 
 type Listener = (added: PossibleTypesMap) => void;
