@@ -12,6 +12,13 @@ function timeSetting(name: string, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+/** A comma-separated list setting; blanks around entries and empty entries are dropped. */
+function listSetting(name: string, fallback: readonly string[]): readonly string[] {
+  const v = env[name];
+  const entries = typeof v === 'string' ? v.split(',').map((e) => e.trim()).filter((e) => e !== '') : [];
+  return entries.length > 0 ? entries : fallback;
+}
+
 export const buildConfig = {
   /** Base address of the service; GraphQL lives at `${apiUrl}/api/graphql`. */
   apiUrl: setting('VITE_API_URL', 'http://localhost:4000'),
@@ -25,6 +32,8 @@ export const buildConfig = {
   browserMarkerHeader: setting('VITE_BROWSER_MARKER_HEADER', 'X-Brelto-App'),
   supportRoomId: setting('VITE_SUPPORT_ROOM_ID', 'support-room'),
   defaultRoomImage: setting('VITE_DEFAULT_ROOM_IMAGE', '/assets/images/room-default.png'),
+  /** The pictures a room's background is chosen from, comma-separated. */
+  roomWallpapers: listSetting('VITE_ROOM_WALLPAPERS', [1, 2, 3, 4].map((n) => `/assets/images/wallpapers/wallpaper-${n}.png`)),
   /** Firebase web configuration as JSON; push registration is skipped when it is absent. */
   firebaseConfig: setting('VITE_FIREBASE_CONFIG', ''),
   /**

@@ -49,6 +49,20 @@ export class CurrentRoomNotifier extends StateNotifier<RoomObj> {
   private lastRequest = 0;
   private lastApplied = 0;
 
+  /** Grows by one with every load asked for. */
+  get requested(): number {
+    return this.lastRequest;
+  }
+
+  /**
+   * The number of the newest load that is shown (a clear counts as showing everything asked for
+   * before it, an opener's fallback as its load): once it passes a number read from `requested`,
+   * the room shown was read after then.
+   */
+  get shown(): number {
+    return this.lastApplied;
+  }
+
   /**
    * Loads the room. `fallback` is the room as the opener had it (a tile's room): when the load
    * fails it becomes the current room, so a room that was entered always has its bubble and its
