@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
-import { startServer, type StandIn } from '../server';
-import { gql, postJson, socketAddress, TestSocket } from '../test-client';
+import { gql, nextAfter, testStandIn, type TestSocket } from '../test-client';
 import { BANNED_TEXT, liveOf, NOT_ALLOWED_TEXT } from './room-live';
 import { supportRoomId } from './rooms-seed';
 import { DESCRIPTION_TEXT, isPictureAddress, KEY_TEXT, NOT_BANNED_TEXT, NUM_OF_MICS_TEXT, PICTURE_TEXT, TITLE_TEXT, WELCOME_MESSAGE_TEXT } from './room-settings';
@@ -42,17 +41,11 @@ const SIGNED_URL = /* GraphQL */ `
   }
 `;
 
-let s: StandIn;
-let open: TestSocket[] = [];
-
-async function tokenOf(userId: string): Promise<string> {
-  const { body } = await postJson(s.url, '/__test/token', { userId });
-  return body.token as string;
-}
+const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
 
 /** The root value of an answer, as "ok <title>", "IError <status> <message>" or what came instead. */
 async function send(document: string, key: string, variables: Record<string, unknown>, userId: string | null): Promise<string> {
-  const answer = await gql(s.url, document, variables, userId === null ? undefined : await tokenOf(userId));
+  const answer = await gql(s.url, document, variables, userId === null ? undefined : await s.token(userId));
   const node = answer.body.data?.[key] as EventMap | undefined;
   if (!node) return `no data: ${JSON.stringify(answer.body.errors)}`;
   if (node.__typename === 'IError') return `IError ${String(node.status)} ${String((node.errors as EventMap[])[0].message)}`;
@@ -78,36 +71,12 @@ function shown(roomId = DESERT) {
   };
 }
 
-async function connect(userId: string): Promise<TestSocket> {
-  const sock = await TestSocket.open(socketAddress(s.wsUrl, userId, await tokenOf(userId)));
-  await sock.next('connected');
-  open.push(sock);
-  return sock;
-}
-
 async function joined(userId: string, roomId: string): Promise<TestSocket> {
-  const sock = await connect(userId);
+  const sock = await s.connect(userId);
   sock.send({ type: 'local', event: '/room/join', roomId, key: 'None' });
   await sock.next('roomJoined');
   return sock;
 }
-
-function nextAfter(sock: TestSocket, event: string): Promise<EventMap> {
-  const from = sock.received.length;
-  return sock.next(event, (m) => sock.received.indexOf(m) >= from);
-}
-
-beforeAll(async () => {
-  s = await startServer({ port: 0, test: true });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await postJson(s.url, '/__test/reset', {});
-});
-afterEach(async () => {
-  await Promise.all(open.map((o) => o.close()));
-  open = [];
-});
 
 describe('updateRoom', () => {
   const long = (n: number) => 'x'.repeat(n);
@@ -208,7 +177,7 @@ describe('unBanUser', () => {
 
   it('the author lifts a ban and the user can enter again', async () => {
     expect(await unban(seedIds.faisal, supportRoomId, seedIds.rahul)).toBe('ok true');
-    const rahul = await connect(seedIds.rahul);
+    const rahul = await s.connect(seedIds.rahul);
     const entered = nextAfter(rahul, 'roomJoined');
     rahul.send({ type: 'local', event: '/room/join', roomId: supportRoomId, key: 'None' });
     await entered;
@@ -229,7 +198,7 @@ describe('unBanUser', () => {
 
 describe('getRoomProfileSignedUrl', () => {
   it('signs one upload into the rooms folder; the picture is then public without the query', async () => {
-    const answer = await gql(s.url, SIGNED_URL, { type: 'image/jpg' }, await tokenOf(seedIds.layla));
+    const answer = await gql(s.url, SIGNED_URL, { type: 'image/jpg' }, await s.token(seedIds.layla));
     const node = answer.body.data?.getRoomProfileSignedUrl as EventMap;
     expect(node.fileName).toMatch(/^rooms\/[a-f0-9]{24}\.jpg$/);
     const put = await fetch(String(node.url), { method: 'PUT', headers: { 'Content-Type': 'image/jpg' }, body: new Uint8Array([1, 2, 3]) });
@@ -242,7 +211,7 @@ describe('getRoomProfileSignedUrl', () => {
     ['a type that is not a raster picture', seedIds.layla, 'image/svg+xml', 'IError 400'],
     ['no token', null, 'image/png', 'IError 401'],
   ])('%s is refused', async (_name, caller, type, answer) => {
-    const body = await gql(s.url, SIGNED_URL, { type }, caller === null ? undefined : await tokenOf(caller));
+    const body = await gql(s.url, SIGNED_URL, { type }, caller === null ? undefined : await s.token(caller));
     const node = body.body.data?.getRoomProfileSignedUrl as EventMap;
     expect(`${String(node.__typename)} ${String(node.status)}`).toBe(answer);
   });
@@ -252,7 +221,7 @@ describe('the room as read back', () => {
   it('a change shows in getRoom, and the key only to the author', async () => {
     await update(seedIds.faisal, { locked: true, key: '9876', welcomeMessage: 'Hi' });
     const read = async (userId: string) =>
-      (await gql(s.url, 'query($id: String!) { getRoom(roomId: $id) { ... on GetRoomRes { roomSettings { locked key welcomeMessage } } } }', { id: DESERT }, await tokenOf(userId))).body.data
+      (await gql(s.url, 'query($id: String!) { getRoom(roomId: $id) { ... on GetRoomRes { roomSettings { locked key welcomeMessage } } } }', { id: DESERT }, await s.token(userId))).body.data
         ?.getRoom as EventMap;
     expect((await read(seedIds.layla)).roomSettings).toEqual({ locked: true, key: '9876', welcomeMessage: 'Hi' });
     expect((await read(seedIds.faisal)).roomSettings).toEqual({ locked: true, key: null, welcomeMessage: 'Hi' });
