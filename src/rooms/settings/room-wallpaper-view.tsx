@@ -17,8 +17,7 @@ const answerButton = { padding: '8px 12px', ...font(undefined, 14, 500) } as con
 function WallpaperConfirm({ onYes, onNope }: { onYes: () => void; onNope: () => void }) {
   return (
     <div
-      role="dialog"
-      aria-label="Wallpaper"
+      data-testid="wallpaper-confirm"
       style={{ background: Palette.white, borderRadius: 10, padding: '20px 16px 8px', width: 'min(300px, calc(100vw - 60px))', boxSizing: 'border-box' }}
     >
       <p style={{ margin: 0, ...font(undefined, 12, 500, Palette.black) }}>{WALLPAPER_QUESTION}</p>
