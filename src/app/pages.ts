@@ -2,6 +2,7 @@ import { ProfileSettings } from '../accounts/settings/profile-settings';
 import { AuthView } from '../accounts/sign-in/auth-view';
 import { RoomCountry } from '../rooms/lists/room-country';
 import { RoomPage } from '../rooms/page/room-page';
+import { RoomSettingView } from '../rooms/settings/room-setting-view';
 import { BreltoTab } from '../shell/browser/brelto-tab';
 import { MainPage } from '../shell/main/main-page';
 import { Pages, type PageRegistry } from '../shell/openers/pages';
@@ -15,6 +16,7 @@ export const appPages: PageRegistry = {
   startUp: StartUpPage,
   auth: AuthView,
   room: RoomPage,
+  roomSettings: RoomSettingView,
   chat: ChatPage,
   chats: PageChat,
   feeds: PageFeeds,

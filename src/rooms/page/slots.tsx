@@ -4,14 +4,14 @@ import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { connectedProvider, userListProvider } from '../../core/users/user-notifiers';
 import { Buttons } from '../../kit/controls';
-import { Navigators } from '../../kit/navigator';
 import { useOptionalOverlay } from '../../kit/overlay';
 import { font, Palette } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
 import { RoomGiftLayer } from '../anim/room-gift-layer';
 import { RoomBottomBar } from '../bottom-bar/room-bottom-bar';
 import { RoomChatsList } from '../chat/room-chats-list';
-import { offersRoomSettings, ownRoomRole, RoomSettingView } from '../settings';
+import { Navigators } from '../../shell/openers';
+import { offersRoomSettings, ownRoomRole } from '../settings/settings-access';
 
 // The places of the room page that the room chat, the bottom bar, the gift animations and the
 // room info sheet fill. Each renders nothing until its view is built; the page already gives
@@ -78,7 +78,7 @@ export function RoomInfoSheetSlot({ app, room }: RoomInfoSheetSlotProps) {
   const openSettings = () => {
     // The sheet lies above every page: it goes first, so the settings are not opened under it.
     sheet?.close();
-    void Navigators.push(<RoomSettingView app={app} />);
+    void Navigators.openRoomSettings(app);
   };
   return (
     <div data-testid="room-info" style={{ padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>

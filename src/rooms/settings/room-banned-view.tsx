@@ -10,7 +10,7 @@ import { NetworkImage, Spinner, Status } from '../../kit/controls';
 import { Dialogs } from '../../kit/dialogs';
 import { usePage } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { ProfileDialog } from '../../shell/dialogs';
+import { ProfileDialog } from '../dialogs';
 import { usePolledQuery } from '../../shell/views/use-polled-query';
 import { GET_BANNED_USERS_DOCUMENT } from '../permission/banned-controller';
 import { CloseAppBar } from './close-app-bar';

@@ -9,7 +9,7 @@ import { Dialogs, TextFieldDialog } from '../../kit/dialogs';
 import { Navigators, usePage } from '../../kit/navigator';
 import { DEFAULT_BARRIER } from '../../kit/overlay';
 import { Decorations, font, Palette, TextStyles } from '../../kit/theme';
-import { ChoiceDialog, KeyEditDialog } from '../../shell/dialogs';
+import { ChoiceDialog, KeyEditDialog } from '../dialogs';
 import { CloseAppBar } from './close-app-bar';
 import { RoomBannedView } from './room-banned-view';
 import { RoomImageController } from './room-image-controller';

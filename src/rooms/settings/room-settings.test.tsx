@@ -11,7 +11,7 @@ import { liveGraphql } from '../../core/state/live-graphql';
 import type { TextFieldDialogProps } from '../../kit/dialogs';
 import { Overlays } from '../../kit/overlay';
 import { overlayStore } from '../../kit/overlay/overlay-store';
-import type { ChoiceDialogProps } from '../../shell/dialogs';
+import type { ChoiceDialogProps } from '../dialogs';
 import { RoomSettingActions } from './room-setting-view';
 import { RoomSettings, SETTINGS_UPDATED_TEXT } from './room-settings';
 

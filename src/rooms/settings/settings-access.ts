@@ -1,5 +1,5 @@
 import type { UserObj } from '../../core/users/user-obj';
-import { SUPER_ADMIN } from '../permission/roles';
+import { SUPER_ADMIN } from '../../core/users/roles';
 
 /** The room role of the room's author. */
 export const ROOM_ADMIN = 'admin';

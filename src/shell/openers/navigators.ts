@@ -76,6 +76,11 @@ export class Navigators extends PageNavigators {
     return Navigators.push(Pages.element('accountSettings', { app }));
   }
 
+  /** The current room's settings. */
+  static openRoomSettings(app: App): Promise<void> {
+    return Navigators.push(Pages.element('roomSettings', { app }));
+  }
+
   /** The popular rooms of a country. */
   static openRoomCountry(app: App, country: Country): Promise<void> {
     return Navigators.push(Pages.element('roomCountry', { app, country }));

@@ -21,6 +21,8 @@ export interface PageProps {
   auth: { app: App };
   /** A voice room. */
   room: { app: App; room: RoomObj };
+  /** The current room's settings, for its admin and a super-admin. */
+  roomSettings: { app: App };
   /** A one-to-one chat. */
   chat: { app: App; profileImage: string; username: string; connection: DmChatConnection };
   /** The list of chats: a tab of the main page, and a sheet in the room. */
