@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import type { App } from '../../app/app';
-import { imageExtension, publicImageUrl, uploadAddress } from '../../accounts/images';
+import { imageExtension, publicImageUrl, uploadAddress } from '../../accounts/images/image-extension';
 import { Authorization, firstErrorMessage, isErrorAnswer, logAnswerErrors, sendDocument, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import type { RoomObj } from '../../core/rooms/room-obj';
