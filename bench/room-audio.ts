@@ -1,193 +1,174 @@
-// Room audio figures: the time from a tap on a room tile to the first audio packet of a speaker
-// already on a seat, split into its stages, median of several runs, on the local stand-in with
-// its mediasoup worker and two headless Chromium phones (the speaker's microphone plays a tone).
-// Run: npx tsx bench/room-audio.ts   (BENCH_RUNS, default 5; needs scripts/sfu-worker.sh to have run)
-import { execSync, spawn } from 'node:child_process';
+// Room audio: a tap on a room tile -> the first audio packet of a speaker already on a seat, against
+// its floor: a bare page with mediasoup-client and the websocket alone joining the same speaker on
+// the same stand-in and SFU. The two paths run interleaved, round by round (their order swapping
+// every round), so both meet the same machine; each round's ratio is printed with the app's stages.
+// The first packet is the remote track's unmute; each listener leaves by the app's own Exit button
+// (the bare one by "/room/leave") before the next round.
+// Run: npx tsx bench/room-audio.ts   (BENCH_RUNS, default 7; needs the mediasoup worker of scripts/sfu-worker.sh)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import type { Browser, Page } from '@playwright/test';
 import { writeToneWav } from '../e2e/support/tone';
+import { presentIn } from '../server/src/domains/rooms';
 import { seedIds } from '../server/src/seed';
-import { startServer } from '../server/src/server';
+import type { StandIn } from '../server/src/server';
 import { sfuOf } from '../server/src/sfu/registry';
 import { findWorkerBinary } from '../server/src/sfu/worker-bin';
+import { median, printTable, type Figure } from './support/figures';
+import { APP_URL, appBuild, isMain, launchChromium, onStop, openMainPage, phoneContext, serveApp, SERVER_PORT, signedInContext, sleep, startStandIn, stopAll, until } from './support/harness';
+import { appStageMarks, firstPacketProbe } from './support/probes';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SERVER_PORT = 4191;
-const APP_PORT = 4192;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROOM = 'room_desert';
 
-const worker = findWorkerBinary();
-if (worker.path === null) {
-  console.log(`room audio bench not run: ${worker.reason}`);
-  process.exit(1);
-}
-
-// A build of the app that talks to this bench's stand-in.
-const outDir = mkdtempSync(join(tmpdir(), 'brelto-bench-'));
-execSync(`npx vite build --mode e2e --outDir ${outDir} --emptyOutDir --logLevel warn`, {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_API_URL: `http://127.0.0.1:${SERVER_PORT}`, VITE_WS_URL: `ws://127.0.0.1:${SERVER_PORT}` },
-});
-
-function toneFile(): string {
-  return writeToneWav(outDir, 440);
-}
-
-/**
- * Marks, in the page's clock: the tap on the tile, every socket map the app hands to its link worker or gets
- * from it, and the first received audio packet (stats polled every 5 ms).
- */
-function instrument() {
-  const w = window as unknown as { __marks: Array<[string, number, string?]>; __pcs: RTCPeerConnection[] };
-  w.__marks = [];
-  w.__pcs = [];
-  const mark = (what: string, at = performance.now(), extra?: string) => w.__marks.push([what, at, extra]);
-  // Only a tap on a room tile counts (not the tab that shows the list).
-  document.addEventListener(
-    'click',
-    (e) => {
-      if (e.target instanceof Element && e.target.closest('[data-room-id]')) mark('tap', e.timeStamp);
-    },
-    true,
-  );
-  const post = MessagePort.prototype.postMessage;
-  MessagePort.prototype.postMessage = function (this: MessagePort, msg: unknown, ...rest: unknown[]) {
-    if (msg && typeof msg === 'object' && typeof (msg as { event?: unknown }).event === 'string') {
-      const m = msg as { event: string; direction?: string };
-      mark(`out ${m.event}`, performance.now(), m.direction);
-    }
-    return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
-  } as typeof MessagePort.prototype.postMessage;
-  const handler = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
-  Object.defineProperty(MessagePort.prototype, 'onmessage', {
-    configurable: true,
-    get() {
-      return handler.get!.call(this);
-    },
-    set(fn: ((ev: MessageEvent) => void) | null) {
-      handler.set!.call(
-        this,
-        fn &&
-          function (this: MessagePort, ev: MessageEvent) {
-            if (typeof ev.data === 'string') {
-              try {
-                const m = JSON.parse(ev.data) as { event?: string; direction?: string };
-                if (typeof m.event === 'string') mark(`in ${m.event}`, performance.now(), m.direction);
-              } catch {
-                // not a frame
-              }
-            }
-            return fn.call(this, ev);
-          },
-      );
-    },
-  });
-  const Original = window.RTCPeerConnection;
-  window.RTCPeerConnection = class extends Original {
-    constructor(config?: RTCConfiguration) {
-      super(config);
-      w.__pcs.push(this);
-    }
-  } as typeof RTCPeerConnection;
-  const poll = setInterval(async () => {
-    for (const pc of w.__pcs) {
-      const stats = await pc.getStats();
-      let got = false;
-      stats.forEach((r: { type: string; kind?: string; packetsReceived?: number }) => {
-        if (r.type === 'inbound-rtp' && r.kind === 'audio' && (r.packetsReceived ?? 0) > 0) got = true;
-      });
-      if (got && !w.__marks.some((m) => m[0] === 'packet')) {
-        mark('packet');
-        clearInterval(poll);
-      }
-    }
-  }, 5);
-}
-
-async function signedIn(browser: Browser, userId: string, username: string, token: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['notifications', 'microphone'] });
-  await context.addInitScript((entries) => {
-    for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-  }, Object.entries({ token, id: userId, username }));
-  // tsx names functions with a helper of its own; the page gets a stand-in for it.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await context.addInitScript(instrument);
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-  await page.getByRole('tab', { name: 'Popular' }).click({ timeout: 30_000 });
-  await page.getByTestId('room-popular').locator(`[data-room-id="${ROOM}"]`).first().waitFor({ timeout: 30_000 });
-  return page;
-}
-
 const STAGES = [
-  ['room look-up', 'tap', 'out /room/join'],
-  ['join', 'out /room/join', 'in joinedRoomRTC'],
+  ['before the join', 'tap', 'out /room/join'],
+  ['join', 'out /room/join', 'in roomJoined'],
+  ['audio join', 'in roomJoined', 'in joinedRoomRTC'],
   ['device load', 'in joinedRoomRTC', 'out getTracks'],
-  ['transports', 'out getTracks', 'in connectedTransportRTC recv'],
-  ['first consume', 'in connectedTransportRTC recv', 'out ackConsumer'],
+  ['tracks', 'out getTracks', 'in gotCurrentTracksRTC'],
+  ['consume', 'in gotCurrentTracksRTC', 'out ackConsumer'],
   ['first packet', 'out ackConsumer', 'packet'],
 ] as const;
 
-const stand = await startServer({ port: SERVER_PORT, test: true });
-const preview = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { stdio: 'ignore' });
-try {
-  // The worker starts before the first run, so no run pays for it.
-  if (!(await sfuOf(stand.hub)!.backend()).carriesMedia) throw new Error('the stand-in has no mediasoup worker');
-  for (let i = 0; i < 50; i++) {
-    try {
-      await fetch(`http://127.0.0.1:${APP_PORT}/`);
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  const base = chromiumLaunchOptions();
-  const browser = await chromium.launch({ ...base, args: [...base.args, `--use-file-for-fake-audio-capture=${toneFile()}`, '--autoplay-policy=no-user-gesture-required'] });
+type Marks = Array<[string, number]>;
 
-  // The speaker sits on a seat for all runs.
-  const speaker = await signedIn(browser, seedIds.amira, 'Amira', stand.store.issueToken(seedIds.amira));
+function stagesOf(marks: Marks, packet: number): Record<string, number> {
+  const at = (name: string) => (name === 'packet' ? packet : marks.find(([what]) => what === name)?.[1]);
+  const tap = at('tap');
+  const row: Record<string, number> = {};
+  for (const [stage, from, to] of STAGES) {
+    const a = at(from);
+    const b = at(to);
+    row[stage] = a !== undefined && b !== undefined ? b - a : NaN;
+  }
+  row.total = tap === undefined ? NaN : packet - tap;
+  return row;
+}
+
+async function waitOut(stand: StandIn, userId: string, what: string): Promise<void> {
+  await until(() => sfuOf(stand.hub)!.snapshot(userId) === null && !presentIn(stand.store.rooms.get(ROOM)!).includes(userId), what, 15_000);
+}
+
+async function firstPacket(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __firstPacket?: number }).__firstPacket !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => (window as unknown as { __firstPacket: number }).__firstPacket);
+}
+
+async function appRound(browser: Browser, stand: StandIn): Promise<Record<string, number>> {
+  const id = seedIds.rahul;
+  const context = await signedInContext(browser, { id, username: 'Rahul', token: stand.store.issueToken(id) }, ['notifications', 'microphone']);
+  try {
+    await context.addInitScript(firstPacketProbe);
+    await context.addInitScript(appStageMarks);
+    const page = await openMainPage(context, ROOM);
+    if (sfuOf(stand.hub)!.snapshot(id) !== null) throw new Error('the app listener is still in the room audio from before');
+    // A user looks at the list a moment before tapping; the page is idle by then.
+    await sleep(1500);
+    await page.getByTestId('room-popular').locator(`[data-room-id="${ROOM}"]`).first().click();
+    const packet = await firstPacket(page);
+    const row = stagesOf(await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks), packet);
+    // Out of the room as a user leaves it: the header's leave button, then Exit.
+    await page.getByRole('button', { name: 'Leave the room' }).click();
+    await page.getByTestId('room-exit-dialog').getByRole('button', { name: 'Exit' }).click();
+    await waitOut(stand, id, 'the app listener to leave the room by Exit');
+    return row;
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareRound(browser: Browser, stand: StandIn): Promise<number> {
+  const id = seedIds.jenny;
+  const context = await phoneContext(browser, []);
+  try {
+    await context.addInitScript(firstPacketProbe);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.log('bare page error:', e));
+    await page.goto(`${APP_URL}/bench-bare/`);
+    await page.waitForFunction(() => 'bare' in window);
+    await page.evaluate((o) => (window as unknown as { bare: { connect(o: unknown): Promise<void> } }).bare.connect(o), {
+      wsUrl: `ws://127.0.0.1:${SERVER_PORT}`,
+      userId: id,
+      token: stand.store.issueToken(id),
+    });
+    await sleep(300);
+    await page.evaluate((room) => (window as unknown as { bare: { join(r: string): void } }).bare.join(room), ROOM);
+    const packet = await firstPacket(page).catch(async (e) => {
+      console.log(await page.evaluate(() => JSON.stringify((window as unknown as { bare: { marks: Marks } }).bare.marks)));
+      throw e;
+    });
+    const marks = await page.evaluate(() => (window as unknown as { bare: { marks: Marks } }).bare.marks);
+    await page.evaluate((room) => (window as unknown as { bare: { leave(r: string): void } }).bare.leave(room), ROOM);
+    await waitOut(stand, id, 'the bare listener to leave the room');
+    return packet - marks.find(([w]) => w === 'tap')![1];
+  } finally {
+    await context.close();
+  }
+}
+
+export async function roomAudioFigures(): Promise<Figure[]> {
+  const worker = findWorkerBinary();
+  if (worker.path === null) {
+    console.log(`room audio bench not run: ${worker.reason}`);
+    return [{ name: 'tap → first remote audio packet / bare floor', value: NaN, unit: 'ratio', goal: { max: 1.5, then: 1.2 }, note: 'no mediasoup worker' }];
+  }
+  await serveApp(appBuild());
+  const stand = await startStandIn();
+  if (!(await sfuOf(stand.hub)!.backend()).carriesMedia) throw new Error('the stand-in has no mediasoup worker');
+  const toneDir = mkdtempSync(join(tmpdir(), 'brelto-bench-tone-'));
+  onStop(() => rmSync(toneDir, { recursive: true, force: true }));
+  const browser = await launchChromium([`--use-file-for-fake-audio-capture=${writeToneWav(toneDir, 440)}`, '--autoplay-policy=no-user-gesture-required']);
+
+  // The speaker sits on a seat for all rounds, and keeps sending its tone.
+  const speakerContext = await signedInContext(browser, { id: seedIds.amira, username: 'Amira', token: stand.store.issueToken(seedIds.amira) }, ['notifications', 'microphone']);
+  onStop(() => speakerContext.close());
+  const speaker = await openMainPage(speakerContext, ROOM);
   await speaker.getByTestId('room-popular').locator(`[data-room-id="${ROOM}"]`).first().click();
   await speaker.getByTestId('room-page').getByTestId('seat-0').getByRole('button').click({ timeout: 20_000 });
-  for (let i = 0; i < 200 && !sfuOf(stand.hub)!.snapshot(seedIds.amira)?.producer; i++) await new Promise((r) => setTimeout(r, 50));
-  if (!sfuOf(stand.hub)!.snapshot(seedIds.amira)?.producer) throw new Error('the speaker did not start producing');
+  await until(() => sfuOf(stand.hub)!.snapshot(seedIds.amira)?.producer != null, 'the speaker to start producing');
 
-  const runs: Array<Record<string, number>> = [];
-  for (let run = 0; run < RUNS; run++) {
-    const listener = await signedIn(browser, seedIds.rahul, 'Rahul', stand.store.issueToken(seedIds.rahul));
-    await listener.getByTestId('room-popular').locator(`[data-room-id="${ROOM}"]`).first().click();
-    await listener.waitForFunction(() => (window as unknown as { __marks: Array<[string]> }).__marks.some((m) => m[0] === 'packet'), null, { timeout: 30_000 });
-    const marks = await listener.evaluate(() => (window as unknown as { __marks: Array<[string, number, string?]> }).__marks);
-    const at = (name: string) => {
-      const m = marks.find(([what, , extra]) => what === name || `${what} ${extra ?? ''}` === name);
-      if (!m) throw new Error(`no mark "${name}" in run ${run + 1}`);
-      return m[1];
-    };
-    const row: Record<string, number> = {};
-    for (const [stage, from, to] of STAGES) row[stage] = at(to) - at(from);
-    row.total = at('packet') - at('tap');
-    runs.push(row);
-    // Out of the room before the next run, as a user would leave it.
-    await listener.getByRole('button', { name: 'Leave the room' }).click();
-    await listener.getByTestId('room-exit-dialog').getByText('Exit').click();
-    for (let i = 0; i < 100 && sfuOf(stand.hub)!.snapshot(seedIds.rahul); i++) await new Promise((r) => setTimeout(r, 20));
-    await listener.context().close();
+  const app: Array<Record<string, number>> = [];
+  const bare: number[] = [];
+  // Round 0 warms both paths up and is not counted.
+  for (let round = 0; round <= RUNS; round++) {
+    let a: Record<string, number>;
+    let b: number;
+    if (round % 2 === 0) {
+      a = await appRound(browser, stand);
+      b = await bareRound(browser, stand);
+    } else {
+      b = await bareRound(browser, stand);
+      a = await appRound(browser, stand);
+    }
+    if (round === 0) continue;
+    app.push(a);
+    bare.push(b);
+    console.log(`  round ${round}: app ${a.total.toFixed(1)} ms, bare ${b.toFixed(1)} ms, ratio ${(a.total / b).toFixed(2)}`);
   }
-  await browser.close();
 
-  const median = (xs: number[]) => {
-    const s = [...xs].sort((a, b) => a - b);
-    return s[Math.floor(s.length / 2)];
-  };
-  console.log(`tap on a room tile -> first audio packet of a seated speaker, median of ${RUNS} runs (local stand-in, mediasoup worker, headless Chromium):`);
-  for (const [stage] of STAGES) console.log(`  ${stage.padEnd(14)} ${median(runs.map((r) => r[stage])).toFixed(1).padStart(7)} ms`);
-  const totals = runs.map((r) => r.total);
-  console.log(`  ${'total'.padEnd(14)} ${median(totals).toFixed(1).padStart(7)} ms (min ${Math.min(...totals).toFixed(1)}, max ${Math.max(...totals).toFixed(1)})`);
-  console.log('  (stage medians are taken one by one, so they need not add up to the total; the first packet is seen by stats polled every 5 ms)');
-} finally {
-  preview.kill('SIGTERM');
-  await stand.close();
-  rmSync(outDir, { recursive: true, force: true });
+  const ratios = app.map((r, i) => r.total / bare[i]);
+  console.log(`\nroom audio, app stages (median of ${RUNS} rounds; stage medians are taken one by one, so they need not add up):`);
+  for (const [stage] of STAGES) console.log(`  ${stage.padEnd(16)} ${median(app.map((r) => r[stage])).toFixed(1).padStart(7)} ms`);
+  const totals = app.map((r) => r.total);
+  return [
+    { name: 'tap → first remote audio packet (app)', value: median(totals), unit: 'ms', note: `median of ${RUNS}, min ${Math.min(...totals).toFixed(0)}, max ${Math.max(...totals).toFixed(0)}` },
+    { name: 'join → first remote audio packet (bare floor)', value: median(bare), unit: 'ms', note: `median of ${RUNS}, min ${Math.min(...bare).toFixed(0)}, max ${Math.max(...bare).toFixed(0)}` },
+    {
+      name: 'app / bare floor, per round',
+      value: median(ratios),
+      unit: 'ratio',
+      goal: { max: 1.5, then: 1.2 },
+      note: `median; min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}`,
+    },
+  ];
+}
+
+if (isMain(import.meta.url)) {
+  try {
+    printTable('room audio', await roomAudioFigures());
+  } finally {
+    await stopAll();
+  }
 }

@@ -1,60 +1,77 @@
-// Start-up figures: the size of the initial JavaScript and CSS of the production build (raw and gzip),
-// and the time from navigation to the start-up page in headless Chromium (median of several runs).
-// Run: npm run bench   (builds with `vite build --mode e2e` first when dist-e2e/ is missing)
-import { execSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+// Start-up: what a phone loads before the splash is on screen (each file with its gzip size) and
+// when the splash and then the start-up page reach the screen, in the page's own clock (from the
+// navigation's start), over several cold starts of a signed-out app.
+// Run: npx tsx bench/startup.ts   (BENCH_RUNS, default 7)
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { median, printTable, type Figure } from './support/figures';
+import { APP_URL, appBuild, isMain, launchChromium, phoneContext, serveApp, startStandIn, stopAll } from './support/harness';
+import { firstShownProbe } from './support/probes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const outDir = 'dist-e2e';
-if (!existsSync(join(outDir, 'index.html'))) execSync(`npx vite build --mode e2e --outDir ${outDir}`, { stdio: 'inherit' });
+/** How long the splash shows by design (the splash screen's own delay). */
+const SPLASH_DELAY_MS = 2000;
 
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const initial: string[] = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-const sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
-for (const file of initial) {
-  const buf = readFileSync(join(outDir, file));
-  const kind = file.endsWith('.css') ? 'css' : 'js';
-  sizes[kind].raw += buf.length;
-  sizes[kind].gzip += gzipSync(buf).length;
+interface Loaded {
+  path: string;
+  start: number;
+  blocking: boolean;
 }
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-console.log(`initial JS : ${kb(sizes.js.raw)} raw, ${kb(sizes.js.gzip)} gzip (${initial.filter((f) => f.endsWith('.js')).length} files)`);
-console.log(`initial CSS: ${kb(sizes.css.raw)} raw, ${kb(sizes.css.gzip)} gzip`);
 
-const launch = chromiumLaunchOptions();
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
-const port = 4190;
-// The vite binary itself (not npx), so that killing it stops the server and leaves nothing behind.
-const preview = spawn('node_modules/.bin/vite', ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { stdio: 'ignore' });
-try {
-  for (let i = 0; i < 50; i++) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/`);
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  const browser = await chromium.launch(launch);
-  const times: number[] = [];
+export async function startupFigures(): Promise<Figure[]> {
+  const dir = appBuild();
+  await serveApp(dir);
+  await startStandIn();
+  const browser = await launchChromium();
+  const splash: number[] = [];
+  const startUp: number[] = [];
+  let initial: Loaded[] = [];
   for (let i = 0; i < RUNS; i++) {
     // Granted up front: an unanswered permission prompt would be timed instead of the app.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['notifications'] });
+    const context = await phoneContext(browser, ['notifications']);
+    await context.addInitScript(firstShownProbe, ['splash', 'start-up-page']);
     const page = await context.newPage();
-    const t0 = Date.now();
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(`${APP_URL}/`);
     await page.getByTestId('start-up-page').waitFor({ timeout: 20_000 });
-    times.push(Date.now() - t0);
+    await page.waitForFunction(() => (window as unknown as { __shown: Record<string, number> }).__shown['start-up-page'] > 0);
+    const run = await page.evaluate(() => {
+      const shown = (window as unknown as { __shown: Record<string, number> }).__shown;
+      const files = performance.getEntriesByType('resource').map((e) => {
+        const r = e as PerformanceResourceTiming & { renderBlockingStatus?: string };
+        return { path: new URL(r.name).pathname, start: r.startTime, blocking: r.renderBlockingStatus === 'blocking' };
+      });
+      return { splash: shown.splash, startUp: shown['start-up-page'], files };
+    });
+    splash.push(run.splash);
+    startUp.push(run.startUp);
+    // What was asked for before the splash reached the screen.
+    initial = run.files.filter((f) => f.start < run.splash && /\.(js|css)$/.test(f.path));
     await context.close();
   }
-  await browser.close();
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log(`navigation -> start-up page: median ${median} ms over ${RUNS} runs (includes the 2000 ms splash), min ${times[0]} ms, max ${times[times.length - 1]} ms`);
-} finally {
-  preview.kill('SIGTERM');
+
+  const rows = initial.map((f) => {
+    const buf = readFileSync(join(dir, f.path));
+    return { ...f, raw: buf.length, gzip: gzipSync(buf).length };
+  });
+  console.log('\nstart-up: the files asked for before the splash is on screen (last run):');
+  for (const r of rows) console.log(`  ${r.path.padEnd(48)} ${kib(r.raw).padStart(11)} raw ${kib(r.gzip).padStart(10)} gzip${r.blocking ? '  render-blocking' : ''}`);
+  const sum = (pick: (r: (typeof rows)[number]) => boolean) => rows.filter(pick).reduce((n, r) => n + r.gzip, 0) / 1024;
+  const spread = (xs: number[]) => `median of ${RUNS}, min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}`;
+  return [
+    { name: 'initial JS (before the splash is on screen), gzip', value: sum((r) => r.path.endsWith('.js')), unit: 'KiB', goal: { max: 200, then: 130 }, note: `${rows.filter((r) => r.path.endsWith('.js')).length} files` },
+    { name: 'render-blocking CSS, gzip', value: sum((r) => r.path.endsWith('.css') && r.blocking), unit: 'KiB', goal: { max: 30 } },
+    { name: 'navigation → splash on screen (page clock)', value: median(splash), unit: 'ms', goal: { max: 150 }, note: spread(splash) },
+    { name: 'navigation → start-up page (page clock)', value: median(startUp), unit: 'ms', goal: { max: SPLASH_DELAY_MS + 100 }, note: `${spread(startUp)}; the splash lasts ${SPLASH_DELAY_MS} ms` },
+  ];
+}
+
+if (isMain(import.meta.url)) {
+  try {
+    printTable('start-up', await startupFigures());
+  } finally {
+    await stopAll();
+  }
 }

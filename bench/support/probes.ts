@@ -1,0 +1,189 @@
+// Scripts the benchmarks put into pages before their first script runs. They run in the page, so
+// they use nothing from outside their own body.
+
+/**
+ * The first remote audio packet: a remote track starts muted and unmutes when its first RTP
+ * packet arrives. Every peer connection's incoming audio track is watched; the first unmute is
+ * kept in `__firstPacket` (page clock).
+ */
+export function firstPacketProbe(): void {
+  const w = window as unknown as { __firstPacket?: number };
+  const Original = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Original {
+    constructor(config?: RTCConfiguration) {
+      super(config);
+      this.addEventListener('track', (e) => {
+        const track = e.track;
+        if (track.kind !== 'audio') return;
+        const seen = () => {
+          w.__firstPacket ??= performance.now();
+        };
+        if (!track.muted) seen();
+        else track.addEventListener('unmute', seen, { once: true });
+      });
+    }
+  } as typeof RTCPeerConnection;
+}
+
+/**
+ * The app's stages: the tap on a room tile (its event time) and every socket map the app hands
+ * to its link worker or gets from it, in `__marks` (page clock).
+ */
+export function appStageMarks(): void {
+  const w = window as unknown as { __marks: Array<[string, number]> };
+  w.__marks = [];
+  const mark = (what: string, at = performance.now()) => w.__marks.push([what, at]);
+  document.addEventListener(
+    'click',
+    (e) => {
+      // Only a tap on a room tile counts (not the tab that shows the list).
+      if (e.target instanceof Element && e.target.closest('[data-room-id]')) mark('tap', e.timeStamp);
+    },
+    true,
+  );
+  const name = (m: { event: string; direction?: unknown }) => (typeof m.direction === 'string' ? `${m.event} ${m.direction}` : m.event);
+  const post = MessagePort.prototype.postMessage;
+  MessagePort.prototype.postMessage = function (this: MessagePort, msg: unknown, ...rest: unknown[]) {
+    if (msg && typeof msg === 'object' && typeof (msg as { event?: unknown }).event === 'string') mark(`out ${name(msg as { event: string })}`);
+    return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
+  } as typeof MessagePort.prototype.postMessage;
+  const handler = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
+  Object.defineProperty(MessagePort.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return handler.get!.call(this);
+    },
+    set(fn: ((ev: MessageEvent) => void) | null) {
+      handler.set!.call(
+        this,
+        fn &&
+          function (this: MessagePort, ev: MessageEvent) {
+            if (typeof ev.data === 'string' && ev.data.startsWith('{')) {
+              try {
+                const m = JSON.parse(ev.data) as { event?: unknown; direction?: unknown };
+                if (typeof m.event === 'string') mark(`in ${name(m as { event: string })}`);
+              } catch {
+                // not a frame
+              }
+            }
+            return fn.call(this, ev);
+          },
+      );
+    },
+  });
+}
+
+/**
+ * When elements first reach the screen, in the page clock: for each test id in `ids`, the start of
+ * the first animation frame that draws it (`__shown[id]`).
+ */
+export function firstShownProbe(ids: string[]): void {
+  const w = window as unknown as { __shown: Record<string, number> };
+  w.__shown = {};
+  const look = () => {
+    for (const id of ids) {
+      if (w.__shown[id] !== undefined || !document.querySelector(`[data-testid="${id}"]`)) continue;
+      w.__shown[id] = -1;
+      requestAnimationFrame((t) => {
+        w.__shown[id] = t;
+      });
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * In a websocket worker: when each frame naming "bench-line-<n>" is handed to the UI thread, in
+ * the shared clock (time origin + now), in `__frames`. Given as text: it runs in a worker.
+ */
+export const WORKER_FRAME_PROBE = `(() => {
+  self.__frames = [];
+  const post = MessagePort.prototype.postMessage;
+  MessagePort.prototype.postMessage = function (msg, ...rest) {
+    if (typeof msg === 'string') {
+      const m = /bench-line-(\\d+)/.exec(msg);
+      if (m) self.__frames.push([Number(m[1]), performance.timeOrigin + performance.now()]);
+    }
+    return post.call(this, msg, ...rest);
+  };
+  return true;
+})()`;
+
+/**
+ * In the app's page: when each expected chat line "bench-line-<n>" is first wholly inside the room
+ * chat's visible area (or a later line is), as the start of the animation frame that draws it, in
+ * the shared clock (`__seen`). It watches frames only while it expects lines (`__expect(ids)`).
+ */
+export function chatLineProbe(): void {
+  const w = window as unknown as { __seen: Record<number, number>; __expect: (ids: number[]) => void };
+  w.__seen = {};
+  const wanted = new Set<number>();
+  let running = false;
+  const frame = (t: number) => {
+    const list = document.querySelector('[data-testid="room-chat-lines"]');
+    if (list) {
+      const box = list.getBoundingClientRect();
+      for (const item of list.querySelectorAll('[data-testid="room-chat-item"]')) {
+        const m = /bench-line-(\d+)/.exec(item.textContent ?? '');
+        if (!m) continue;
+        const r = item.getBoundingClientRect();
+        if (r.top >= box.top - 1 && r.bottom <= box.bottom + 1) {
+          // Lines are numbered in the order they are sent: an earlier one that scrolled past
+          // without being drawn whole counts as shown once a later one is.
+          const n = Number(m[1]);
+          for (const id of [...wanted]) {
+            if (id > n) continue;
+            wanted.delete(id);
+            w.__seen[id] = performance.timeOrigin + t;
+          }
+        }
+      }
+    }
+    if (wanted.size > 0) requestAnimationFrame(frame);
+    else running = false;
+  };
+  w.__expect = (ids) => {
+    for (const id of ids) wanted.add(id);
+    if (!running && wanted.size > 0) {
+      running = true;
+      requestAnimationFrame(frame);
+    }
+  };
+}
+
+/**
+ * In the app's page: `__frameCount()` counts animation frames from now until the room's gift layer
+ * has shown something and is empty again, and resolves with the frames, the time they took, the
+ * longest gap between two frames and the time spent in long tasks (page clock).
+ */
+export function giftFramesProbe(): void {
+  const w = window as unknown as {
+    __frameCount: (maxMs: number) => Promise<{ frames: number; ms: number; longestGapMs: number; longTaskMs: number }>;
+  };
+  w.__frameCount = (maxMs) =>
+    new Promise((resolve) => {
+      let longTaskMs = 0;
+      const watcher = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longTaskMs += e.duration;
+      });
+      watcher.observe({ type: 'longtask' });
+      const start = performance.now();
+      let frames = 0;
+      let last = start;
+      let longestGapMs = 0;
+      let shown = false;
+      const frame = (t: number) => {
+        frames++;
+        longestGapMs = Math.max(longestGapMs, t - last);
+        last = t;
+        const layer = document.querySelector('[data-testid="room-gift-layer"]');
+        const busy = (layer?.childElementCount ?? 0) > 0;
+        shown ||= busy;
+        if ((shown && !busy) || t - start > maxMs) {
+          watcher.disconnect();
+          resolve({ frames, ms: t - start, longestGapMs, longTaskMs });
+        } else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+}
