@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { writeToneWav } from '../e2e/support/tone';
-import { presentIn } from '../server/src/domains/rooms';
+import { presentIn } from '../server/src/domains/room-live';
 import { seedIds } from '../server/src/seed';
 import type { StandIn } from '../server/src/server';
 import { sfuOf } from '../server/src/sfu/registry';
