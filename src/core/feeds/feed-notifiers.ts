@@ -33,6 +33,12 @@ export class FeedNotifier extends StateNotifier<readonly Feed[]> {
     this.setState([...front, ...this.state.filter((f) => !front.some((x) => x.id === f.id))]);
   }
 
+  /** Puts a changed copy of a listed post in its place; a post that is not listed stays unlisted. */
+  replace(feed: Feed): void {
+    if (!this.state.some((f) => f.id === feed.id)) return;
+    this.setState(this.state.map((f) => (f.id === feed.id ? feed : f)));
+  }
+
   remove(id: string): void {
     this.setState(this.state.filter((f) => f.id !== id));
   }

@@ -23,6 +23,7 @@ const table: PossibleTypesMap = {
   GuildMemberResult: ['GuildMemberRes', 'IError'],
   GetFeedsResult: ['GetFeedsRes', 'IError'],
   FeedCommentResult: ['FeedCommentRes', 'IError'],
+  FeedResult: ['FeedRes', 'IError'],
   DmChatsResult: ['DmChatsRes', 'IError'],
   ChatConnectionsResult: ['ChatConnectionsRes', 'IError'],
   ChatConnectionResult: ['ChatConnectionRes', 'IError'],

@@ -7,10 +7,6 @@ import { walletPageState } from './wallet-page-state';
 
 // The social screens the shell shows or opens, until they are built.
 
-export function PageFeeds(_props: { app: App }) {
-  return <InterimPage title="Feeds" testId="page-feeds" />;
-}
-
 export function PageNotification(_props: { app: App }) {
   return <InterimPage title="Notifications" testId="page-notification" />;
 }

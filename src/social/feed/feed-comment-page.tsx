@@ -1,0 +1,62 @@
+import { useEffect, useRef } from 'react';
+import type { App } from '../../app/app';
+import type { Feed } from '../../core/feeds';
+import { LoadMoreScrollBar, TextFields, useTextController } from '../../kit/controls';
+import { usePage } from '../../kit/navigator';
+import { Decorations } from '../../kit/theme';
+import { FlatAppBar } from '../../shell/discover/flat-app-bar';
+import { FeedController } from './feed-controller';
+import { ListFeedComments } from './list-feed-comments';
+import { ListFeedItem } from './list-feed-item';
+
+/** How long after a comment was taken its post's comments are read again. */
+export const COMMENT_RELOAD_MS = 3000;
+
+/** One post with its comments and the field to write one. */
+export function FeedCommentPage({ app, feed }: { app: App; feed: Feed }) {
+  const page = usePage();
+  const field = useTextController();
+  const sending = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const feeds = app.connector?.feedConnector;
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const submit = (text: string) => {
+    // One comment at a time: a second submit while one is on its way would post it twice.
+    if (sending.current) return;
+    sending.current = true;
+    void FeedController.commentOnFeed(feed.id, text, () => {
+      field.clear();
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        void feeds?.fetchComments(feed.id);
+      }, COMMENT_RELOAD_MS);
+      timers.current.add(t);
+    }).finally(() => {
+      sending.current = false;
+    });
+  };
+
+  return (
+    <div data-testid="feed-comment-page" className="page-fill" style={{ background: Decorations.bgColor, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
+      <FlatAppBar title={feed.username} onBack={() => page.pop()} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadMoreScrollBar onRefresh={() => feeds?.fetchComments(feed.id)} onLoadMore={() => void feeds?.fetchMoreComments(feed.id)}>
+          {/* A post deleted from here leaves nothing to comment on: the page goes with it. */}
+          <ListFeedItem feed={feed} app={app} opensComments={false} onDeleted={() => page.pop()} />
+          <ListFeedComments feed={feed} app={app} />
+        </LoadMoreScrollBar>
+      </div>
+      <div style={{ flex: 'none', height: 60, borderTop: `0.5px solid ${Decorations.bgColor1}`, display: 'flex', alignItems: 'center', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        {TextFields.commentTextField(field, submit)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import type { App } from '../../app/app';
+import type { Feed } from '../../core/feeds';
+import { NULL_TEXT } from '../../core/state/markers';
+import { useTextController } from '../../kit/controls';
+import { usePage } from '../../kit/navigator';
+import { Decorations } from '../../kit/theme';
+import { FeedController } from './feed-controller';
+import { AddImageBox, FeedImageBox, FeedPageBar, PickedImageBox } from './feed-page-parts';
+import { FeedTagText } from './feed-tag-text';
+import { FeedTextField } from './feed-text-field';
+import { FeedUploadOptions } from './feed-upload-options';
+import { NO_TAG, tagToSend, useOneAtATime } from './feed-upload-page';
+
+/** Changes a post: caption, tag, picture and the two settings, which start as the post has them. */
+export function FeedEditPage({ feed, app }: { feed: Feed; app: App }) {
+  const page = usePage();
+  const caption = useTextController(feed.caption);
+  const [tag, setTag] = useState(NO_TAG);
+  // Undefined while the switch was not touched: the post's stored setting is sent then.
+  const [commentsOn, setCommentsOn] = useState<boolean>();
+  const [notificationOn, setNotificationOn] = useState<boolean>();
+  const [imageRemoved, setImageRemoved] = useState(false);
+  const [image, setImage] = useState<File>();
+  const once = useOneAtATime();
+  // A post that has no stored setting is treated as having it on.
+  const storedComments = feed.commentsOn ?? true;
+  const storedNotifications = feed.notificationOn ?? true;
+  const showsStored = !image && !imageRemoved && feed.imageUrl !== NULL_TEXT;
+
+  const update = () =>
+    once(() => {
+      const controller = new FeedController(app, {
+        id: feed.id,
+        caption: caption.text,
+        tagName: tagToSend(tag),
+        imageRemoved,
+        commentsOn: commentsOn ?? storedComments,
+        notificationOn: notificationOn ?? storedNotifications,
+        image,
+      });
+      return image ? controller.updateFeedWithImage(page) : controller.updateFeed(page);
+    });
+
+  return (
+    <div data-testid="feed-edit-page" className="page-fill" style={{ background: Decorations.bgColor, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
+      <FeedPageBar title="Update Feed" action="👌 Update" onAction={update} />
+      <FeedTagText tag={tag} />
+      <FeedTextField controller={caption} />
+      <div style={{ flex: 1 }} />
+      <div style={{ height: 1, background: Decorations.bgColor1 }} />
+      <div data-part="image-area" style={{ display: 'flex', gap: 10, padding: 12 }}>
+        {image && <PickedImageBox file={image} onRemove={() => setImage(undefined)} />}
+        {showsStored && <FeedImageBox src={feed.imageUrl} onRemove={() => setImageRemoved(true)} testId="stored-image" />}
+        {!image && <AddImageBox onPicked={setImage} />}
+      </div>
+      <FeedUploadOptions
+        commentsOn={storedComments}
+        notificationOn={storedNotifications}
+        onComments={setCommentsOn}
+        onNotifications={setNotificationOn}
+        onTag={setTag}
+      />
+      <div style={{ height: 'calc(10px + env(safe-area-inset-bottom))', flex: 'none' }} />
+    </div>
+  );
+}

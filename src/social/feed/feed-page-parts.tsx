@@ -1,0 +1,81 @@
+import { ArrowLeft, ImagePlus } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { Logs } from '../../core/logs';
+import { Buttons, NetworkImage } from '../../kit/controls';
+import { useCloseSelf } from '../../kit/navigator';
+import { Decorations, font, Palette, secondaryColor, TextStyles } from '../../kit/theme';
+import { ImagePicker } from '../../platform/image-picker';
+
+// What the post page and the edit page share.
+
+/** The bar of both pages: a back arrow that closes the page, the title and the main button. */
+export function FeedPageBar({ title, action, onAction }: { title: string; action: string; onAction: () => void }) {
+  const close = useCloseSelf();
+  return (
+    <div data-part="app-bar" style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 0 4px' }}>
+      <button
+        type="button"
+        className="text-button"
+        aria-label="Back"
+        onClick={close}
+        style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.white }}
+      >
+        <ArrowLeft size={22} aria-hidden />
+      </button>
+      <h1 style={{ margin: 0, flex: 1, ...TextStyles.appBarTextStyle() }}>{title}</h1>
+      <div style={{ flex: 'none' }}>{Buttons.gradientButton(onAction, action)}</div>
+    </div>
+  );
+}
+
+/** A 100 by 100 picture with its "Remove" button. */
+export function FeedImageBox({ src, onRemove, testId }: { src: string; onRemove: () => void; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ position: 'relative', width: 100, height: 100, borderRadius: 8, overflow: 'hidden', flex: 'none', background: Decorations.bgColor1 }}>
+      <NetworkImage src={src} />
+      <button
+        type="button"
+        className="bk-button"
+        onClick={onRemove}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 26, background: 'rgba(0,0,0,0.55)', textAlign: 'center', ...font('Open Sans', 11, 600, Palette.white) }}
+      >
+        Remove
+      </button>
+    </div>
+  );
+}
+
+/** A chosen picture file, shown from memory while the page is open. */
+export function PickedImageBox({ file, onRemove }: { file: File; onRemove: () => void }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (typeof URL.createObjectURL !== 'function') return;
+    const u = URL.createObjectURL(file);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [file]);
+  return <FeedImageBox src={url ?? ''} onRemove={onRemove} testId="picked-image" />;
+}
+
+/** The box that opens the device's picture chooser and hands the chosen picture on. */
+export function AddImageBox({ onPicked }: { onPicked: (file: File) => void }) {
+  const pick = async () => {
+    try {
+      const file = await ImagePicker.pickImage();
+      if (file) onPicked(file);
+    } catch (e) {
+      Logs.errorPrint(`feed image pick failed (${e instanceof Error ? e.name : 'unknown'})`);
+    }
+  };
+  return (
+    <button
+      type="button"
+      className="bk-button bk-ink"
+      aria-label="Add Image"
+      onClick={() => void pick()}
+      style={{ width: 100, height: 100, borderRadius: 8, border: `1px dashed ${secondaryColor}`, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+    >
+      <ImagePlus size={28} color={secondaryColor} aria-hidden />
+    </button>
+  );
+}

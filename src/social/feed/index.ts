@@ -1,0 +1,15 @@
+export { PageFeeds, FeedAppBar, ListAllFeed, NO_FEEDS_TEXT } from './page-feeds';
+export { ListFeedItem, type ListFeedItemProps } from './list-feed-item';
+export { PageFeedUpload, NO_TAG } from './feed-upload-page';
+export { FeedEditPage } from './feed-edit-page';
+export { FeedCommentPage, COMMENT_RELOAD_MS } from './feed-comment-page';
+export { ListFeedComments, NO_COMMENTS_TEXT } from './list-feed-comments';
+export { CommentFeedItem } from './comment-feed-item';
+export { FeedUploadOptions } from './feed-upload-options';
+export { FeedTagText } from './feed-tag-text';
+export { FeedTextField, CAPTION_HINT } from './feed-text-field';
+export { FeedController, type FeedControllerFields, type FeedPage } from './feed-controller';
+export { FeedImageController, storedImageAddress } from './feed-image-controller';
+export { FeedQuery } from './feed-documents';
+export { feedLikesProvider, FeedLikeNotifier } from './feed-likes';
+export { getFormattedTime } from './feed-time';
