@@ -23,7 +23,7 @@ export function FeedPageBar({ title, action, onAction }: { title: string; action
         <ArrowLeft size={22} aria-hidden />
       </button>
       <h1 style={{ margin: 0, flex: 1, ...TextStyles.appBarTextStyle() }}>{title}</h1>
-      <div style={{ flex: 'none' }}>{Buttons.gradientButton(onAction, action)}</div>
+      <div style={{ flex: 'none', width: 110 }}>{Buttons.gradientButton(onAction, action)}</div>
     </div>
   );
 }
