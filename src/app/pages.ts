@@ -8,7 +8,8 @@ import { MainPage } from '../shell/main/main-page';
 import { Pages, type PageRegistry } from '../shell/openers/pages';
 import { StartUpPage } from '../shell/start-up/start-up-page';
 import { PageProfile } from '../social/interim/page-profile';
-import { ChatPage, PageChat, PageFeeds, PageNotification, VisitorsProfileView, WalletPage } from '../social/interim/social-pages';
+import { PageFeeds } from '../social/feed';
+import { ChatPage, PageChat, PageNotification, PageReport, VisitorsProfileView, WalletPage } from '../social/interim/social-pages';
 
 /** The page behind every name the folders open each other's pages by. */
 export const appPages: PageRegistry = {
@@ -26,6 +27,7 @@ export const appPages: PageRegistry = {
   wallet: WalletPage,
   accountSettings: ProfileSettings,
   roomCountry: RoomCountry,
+  report: PageReport,
   browserTab: BreltoTab,
 };
 

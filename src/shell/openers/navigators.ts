@@ -86,6 +86,11 @@ export class Navigators extends PageNavigators {
     return Navigators.push(Pages.element('roomCountry', { app, country }));
   }
 
+  /** The report page of one room, user or feed post. */
+  static openReport(target: PageProps['report']): Promise<void> {
+    return Navigators.push(Pages.element('report', target));
+  }
+
   /** The in-app browser tab on `url`. */
   static openBrowserTab(url: string, onToken: (token: string) => void): Promise<void> {
     return Navigators.push(Pages.element('browserTab', { url, onToken }));

@@ -1,7 +1,9 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { App } from '../../app/app';
 import type { DmChatConnection } from '../../core/dms/private-chat-obj';
+import type { Feed } from '../../core/feeds/feed';
 import type { RoomObj } from '../../core/rooms/room-obj';
+import type { UserObj } from '../../core/users/user-obj';
 import type { Country } from '../discover/countries';
 
 /**
@@ -41,6 +43,8 @@ export interface PageProps {
   accountSettings: { app: App };
   /** The popular rooms of one country. */
   roomCountry: { app: App; country: Country };
+  /** A report of one room, user or feed post: a caller gives exactly one. */
+  report: { room?: RoomObj; user?: UserObj; feed?: Feed };
   /** The in-app browser tab; `onToken` gets the token an account-link page hands back. */
   browserTab: { url: string; onToken: (token: string) => void };
 }

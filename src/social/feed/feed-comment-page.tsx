@@ -4,7 +4,7 @@ import type { Feed } from '../../core/feeds';
 import { LoadMoreScrollBar, TextFields, useTextController } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
 import { Decorations } from '../../kit/theme';
-import { FlatAppBar } from '../../shell/discover/flat-app-bar';
+import { FlatAppBar } from '../../shell/widgets/flat-app-bar';
 import { FeedController } from './feed-controller';
 import { ListFeedComments } from './list-feed-comments';
 import { ListFeedItem } from './list-feed-item';

@@ -11,6 +11,8 @@ import { Navigator, NavigatorRoot, Navigators } from '../../kit/navigator';
 import { OverlayHost, Overlays } from '../../kit/overlay';
 import { ImagePicker } from '../../platform/image-picker';
 import { fakeImageFile, FakeImagePicker } from '../../platform/image-picker-fake';
+import { Pages } from '../../shell/openers';
+import { PageReport, VisitorsProfileView } from '../interim/social-pages';
 import { FeedCommentPage } from './feed-comment-page';
 import { FeedController } from './feed-controller';
 import { FeedEditPage } from './feed-edit-page';
@@ -20,6 +22,8 @@ import { PageFeeds } from './page-feeds';
 
 // The verified mark asks the server; these pages are tested without one.
 vi.mock('../../shell/views', async (importOriginal) => ({ ...(await importOriginal<object>()), VerificationBadge: () => null }));
+
+Pages.register({ report: PageReport, userProfile: VisitorsProfileView });
 
 const ME = 'usr_me';
 
@@ -118,10 +122,11 @@ describe('the feed card', () => {
     await act(async () => fireEvent.click(stays.querySelector('[data-part="caption"]')!));
     expect(pushed).toEqual([]);
     await act(async () => fireEvent.click(within(opens).getByRole('button', { name: 'Report' })));
-    expect(pushed).toHaveLength(1);
-    expect(pushed).not.toContain('FeedCommentPage');
+    expect(pushed).toEqual(['PageReport']);
+    await act(async () => fireEvent.click(opens.querySelector('[aria-label^="Profile of"]')!));
+    expect(pushed).toEqual(['PageReport', 'VisitorsProfileView']);
     await act(async () => fireEvent.click(opens.querySelector('[data-part="caption"]')!));
-    expect(pushed.slice(1)).toEqual(['FeedCommentPage']);
+    expect(pushed.slice(2)).toEqual(['FeedCommentPage']);
   });
 
   it('a heart tap changes every card of the post at once and sends like, then unlike', async () => {

@@ -6,15 +6,14 @@ import { feedListProvider, type Feed } from '../../core/feeds';
 import { NULL_TEXT } from '../../core/state/markers';
 import { connectedProvider } from '../../core/users/user-notifiers';
 import { Buttons, EmojiTextSpan, NetworkImage } from '../../kit/controls';
-import { Navigators } from '../../kit/navigator';
+import { Navigators } from '../../shell/openers';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-import { SUPER_ADMIN } from '../../rooms/permission/roles';
+import { SUPER_ADMIN } from '../../core/users/roles';
 import { FeedCommentPage } from './feed-comment-page';
 import { FeedController } from './feed-controller';
 import { FeedEditPage } from './feed-edit-page';
 import { countOf, FeedLikeNotifier, feedLikesProvider } from './feed-likes';
-import { openReport, openVisitorProfile } from './feed-openers';
 import { getFormattedTime } from './feed-time';
 
 const sendLike = (feedId: string, like: boolean) => (like ? FeedController.likeFeed(feedId) : FeedController.unlikeFeed(feedId));
@@ -71,7 +70,7 @@ export function ListFeedItem({ feed: given, app, opensComments, onDeleted }: Lis
           type="button"
           className="bk-button"
           aria-label={`Profile of ${feed.username}`}
-          onClick={only(() => openVisitorProfile(app, feed.authorId))}
+          onClick={only(() => void Navigators.openUserProfile(app, feed.authorId))}
           style={{ width: 35, height: 35, borderRadius: '50%', border: `1px solid ${Palette.grey}`, overflow: 'hidden', flex: 'none', boxSizing: 'border-box' }}
         >
           <NetworkImage src={feed.profileImage} />
@@ -87,7 +86,7 @@ export function ListFeedItem({ feed: given, app, opensComments, onDeleted }: Lis
         <div onClick={(e) => e.stopPropagation()} style={{ display: 'flex', gap: 6, flex: 'none' }}>
           {mayChange && Buttons.optionButton('transparent', 35, () => void Navigators.push(<FeedEditPage feed={feed} app={app} />), { icon: Pencil, iconSize: 18, radius: 24, label: 'Edit' })}
           {mayChange && Buttons.optionButton('transparent', 35, remove, { icon: Trash2, iconSize: 18, radius: 24, label: 'Delete' })}
-          {!own && Buttons.optionButton('transparent', 35, () => openReport(app, feed), { icon: Flag, iconSize: 18, radius: 24, label: 'Report' })}
+          {!own && Buttons.optionButton('transparent', 35, () => void Navigators.openReport({ feed }), { icon: Flag, iconSize: 18, radius: 24, label: 'Report' })}
         </div>
       </div>
       <div data-part="caption" style={{ padding: '10px 0' }}>

@@ -5,7 +5,7 @@ import { feedListProvider } from '../../core/feeds';
 import { LoadMoreScrollBar, Status } from '../../kit/controls';
 import { Navigators } from '../../kit/navigator';
 import { Decorations, secondaryColor } from '../../kit/theme';
-import { GmTopBar } from '../../shell/home/gm-top-bar';
+import { GmTopBar } from '../../shell/widgets/gm-top-bar';
 import { ListFeedItem } from './list-feed-item';
 import { PageFeedUpload } from './feed-upload-page';
 

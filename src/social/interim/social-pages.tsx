@@ -19,6 +19,11 @@ export function VisitorsProfileView(_props: { userId: string; app: App }) {
   return <InterimPage title="Profile" testId="visitors-profile-view" closable />;
 }
 
+/** The report page of a room, a user or a feed post. */
+export function PageReport(_props: { room?: unknown; user?: unknown; feed?: unknown }) {
+  return <InterimPage title="Report" testId="page-report" closable />;
+}
+
 /** The one-to-one chat screen: the other user's name as its title. */
 export function ChatPage({ username, connection }: { app: App; profileImage: string; username: string; connection: DmChatConnection }) {
   return (
