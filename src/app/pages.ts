@@ -8,7 +8,7 @@ import { MainPage } from '../shell/main/main-page';
 import { Pages, type PageRegistry } from '../shell/openers/pages';
 import { StartUpPage } from '../shell/start-up/start-up-page';
 import { PageProfile } from '../social/interim/page-profile';
-import { PageFeeds } from '../social/feed';
+import { PageFeeds } from '../social/feed/page-feeds';
 import { ChatPage, PageChat, PageNotification, PageReport, VisitorsProfileView, WalletPage } from '../social/interim/social-pages';
 
 /** The page behind every name the folders open each other's pages by. */

@@ -1,4 +1,4 @@
-import type { CommentObj } from '../../core/feeds';
+import type { CommentObj } from '../../core/feeds/feed';
 import { EmojiTextSpan, NetworkImage } from '../../kit/controls';
 import { Decorations, firstColor, font, Palette } from '../../kit/theme';
 import { VerificationBadge } from '../../shell/views';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { App } from '../../app/app';
-import type { Feed } from '../../core/feeds';
+import type { Feed } from '../../core/feeds/feed';
 import { LoadMoreScrollBar, TextFields, useTextController } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
 import { Decorations } from '../../kit/theme';

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { addFeed, feedById } from '../../../server/src/domains/feeds';
 import { seedIds } from '../../../server/src/seed';
 import type { App } from '../../app/app';
-import { FeedConnector, feedListProvider } from '../../core/feeds';
+import { feedListProvider } from '../../core/feeds/feed-notifiers';
+import { FeedConnector } from '../../core/feeds/feed-connector';
 import { Graphql } from '../../core/graphql';
 import { closedAddress, startGraphqlTestEnv, type GraphqlTestEnv } from '../../core/graphql/graphql-test-env';
 import { Notifications } from '../../kit/controls';

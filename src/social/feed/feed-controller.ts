@@ -1,6 +1,6 @@
 import type { App } from '../../app/app';
 import { Graphql, SOMETHING_WENT_WRONG, type GraphqlData } from '../../core/graphql';
-import { feedListProvider } from '../../core/feeds';
+import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { Logs } from '../../core/logs';
 import { NULL_TEXT } from '../../core/state/markers';
 import { Notifications } from '../../kit/controls';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { App } from '../../app/app';
-import type { Feed } from '../../core/feeds';
+import type { Feed } from '../../core/feeds/feed';
 import { NULL_TEXT } from '../../core/state/markers';
 import { useTextController } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';

@@ -1,5 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
-import { imageContentType, imageExtension, uploadAddress } from '../../accounts/images';
+import { imageContentType, imageExtension, uploadAddress } from '../../accounts/images/image-extension';
 import { Authorization, isErrorAnswer, logAnswerErrors, sendDocument, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { Notifications } from '../../kit/controls';

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FeedHandler, type Feed } from '../../core/feeds';
+import { FeedHandler, type Feed } from '../../core/feeds/feed';
 import { feedMap } from '../../core/feeds/social-test-kit';
 import { resetUserScopedState } from '../../core/state/notifier-provider';
 import { FeedLikeNotifier, feedLikesProvider, type LikeView } from './feed-likes';

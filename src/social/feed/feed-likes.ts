@@ -1,4 +1,4 @@
-import type { Feed } from '../../core/feeds';
+import type { Feed } from '../../core/feeds/feed';
 import { Logs } from '../../core/logs';
 import { notifierProvider, StateNotifier } from '../../core/state/notifier-provider';
 

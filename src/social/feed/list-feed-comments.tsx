@@ -1,7 +1,8 @@
 import { useAtomValue } from 'jotai/react';
 import { useEffect } from 'react';
 import type { App } from '../../app/app';
-import { commentListProvider, type Feed } from '../../core/feeds';
+import type { Feed } from '../../core/feeds/feed';
+import { commentListProvider } from '../../core/feeds/feed-notifiers';
 import { Status } from '../../kit/controls';
 import { CommentFeedItem } from './comment-feed-item';
 

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import { Pencil } from 'lucide-react';
 import type { App } from '../../app/app';
-import { feedListProvider } from '../../core/feeds';
+import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { LoadMoreScrollBar, Status } from '../../kit/controls';
 import { Navigators } from '../../kit/navigator';
 import { Decorations, secondaryColor } from '../../kit/theme';
