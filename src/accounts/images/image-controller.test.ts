@@ -127,6 +127,19 @@ describe('the background picture', () => {
     expect(env.settings.profileBackground.get()).toBe(amira.profileBackground);
   });
 
+  it('a PUT that never answers ends at the time limit like a failed one', async () => {
+    const stop = env.stall((_url, init) => init?.method === 'PUT');
+    try {
+      picker.willPick(fakeImageFile('sky.png'));
+      await change(true);
+    } finally {
+      stop();
+    }
+    expect(puts()).toHaveLength(1);
+    expect(seen).toEqual([...withBothDialogs, 'close Updating your image', 'red Something went wrong']);
+    expect(ops().map((o) => o.query)).toEqual(['getUserBackgroundSignedUrl']);
+  });
+
   it("a refused signed address shows the server's message, then \"Something went wrong\", and uploads nothing", async () => {
     await env.settings.token.set('not-a-token');
     picker.willPick(fakeImageFile('sky.png'));

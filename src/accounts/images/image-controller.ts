@@ -1,4 +1,4 @@
-import { SOMETHING_WENT_WRONG } from '../../core/graphql';
+import { fetchWithTimeLimit, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { Authorization, type MyAppSettings } from '../../core/settings/my-app-settings';
 import { ImageCropper } from '../../kit/cropper';
@@ -107,7 +107,7 @@ export class ImageController {
     if (!target) return this.uploadFailed('no upload address');
     try {
       const bytes = await file.arrayBuffer();
-      const res = await fetch(target, { method: 'PUT', headers: { 'Content-Type': imageContentType(this.extension) }, body: bytes });
+      const res = await fetchWithTimeLimit(target, { method: 'PUT', headers: { 'Content-Type': imageContentType(this.extension) }, body: bytes });
       if (!res.ok) return this.uploadFailed(`the storage answered ${res.status}`);
       return 'success';
     } catch (e) {

@@ -2,10 +2,11 @@ import { ApolloClient, ApolloLink, HttpLink, type InMemoryCache } from '@apollo/
 import { SetContextLink } from '@apollo/client/link/context';
 import { NetworkConfig } from './network-config';
 import { GraphqlCacheStore } from './persisted-cache';
+import { fetchWithTimeLimit } from './timed-fetch';
 
-/** An HTTP link to the endpoint; the address is read per request. */
+/** An HTTP link to the endpoint; the address is read per request, and every request has the time limit. */
 export function graphqlHttpLink(): HttpLink {
-  return new HttpLink({ uri: () => NetworkConfig.graphqlEndpoint });
+  return new HttpLink({ uri: () => NetworkConfig.graphqlEndpoint, fetch: (input, init) => fetchWithTimeLimit(input, init) });
 }
 
 /** Adds "Authorization: Bearer <token>", the token read at the moment of each request. */

@@ -26,6 +26,11 @@ export interface GraphqlTestEnv {
   readonly fetchSpy: MockInstance<typeof fetch>;
   /** Points every client at another address (a closed port, another server). */
   pointAt(url: string): void;
+  /**
+   * Requests that `match` picks get no answer at all until their caller (or the time limit, which
+   * this sets to `limitMs`) aborts them. Returns the function that ends the stall and the limit.
+   */
+  stall(match: (url: string, init: RequestInit | undefined) => boolean, limitMs?: number): () => void;
   close(): Promise<void>;
 }
 
@@ -50,11 +55,20 @@ export async function startGraphqlTestEnv(): Promise<GraphqlTestEnv> {
   const boxes = MemoryBoxes.install();
 
   const requests: WireRequest[] = [];
+  const stalls = new Set<(url: string, init: RequestInit | undefined) => boolean>();
+  const limits = buildConfig as { requestTimeoutMs: number };
+  const originalLimit = limits.requestTimeoutMs;
   const realFetch = globalThis.fetch;
   const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.endsWith('/api/graphql') && typeof init?.body === 'string') {
       requests.push({ url, authorization: headerOf(init.headers, 'authorization'), body: JSON.parse(init.body) as WireRequest['body'] });
+    }
+    if ([...stalls].some((m) => m(url, init))) {
+      return new Promise<Response>((_resolve, reject) => {
+        const signal = init?.signal;
+        signal?.addEventListener('abort', () => reject(signal.reason instanceof Error ? signal.reason : new DOMException('aborted', 'AbortError')), { once: true });
+      });
     }
     return realFetch(input, init);
   });
@@ -77,6 +91,14 @@ export async function startGraphqlTestEnv(): Promise<GraphqlTestEnv> {
     fetchSpy,
     pointAt(url: string) {
       config.apiUrl = url;
+    },
+    stall(match, limitMs = 150) {
+      stalls.add(match);
+      limits.requestTimeoutMs = limitMs;
+      return () => {
+        stalls.delete(match);
+        limits.requestTimeoutMs = originalLimit;
+      };
     },
     async close() {
       fetchSpy.mockRestore();

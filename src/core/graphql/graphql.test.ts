@@ -364,3 +364,27 @@ describe('the stored settings behind the requests', () => {
     expect(await Authorization.appSettings()).toBe(env.settings);
   });
 });
+
+describe('the time limit', () => {
+  it('a request that never answers ends in the error path: the dialog closes once and "Something went wrong" shows', async () => {
+    const stop = env.stall((url) => url.endsWith('/api/graphql'));
+    try {
+      const onSuccess = vi.fn();
+      await Graphql.get({ id: seedIds.rahul }, PROFILE, onSuccess, 'getUserProfile');
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(loadings).toHaveLength(1);
+      expect(loadings[0].close).toHaveBeenCalledTimes(1);
+      expect(texts()).toEqual(['Something went wrong']);
+      // A quiet read fails its promise instead of hanging, and calls nothing.
+      const callback = vi.fn();
+      await expect(Graphql.getData(PROFILE, callback, 'getUserProfile', { body: { id: seedIds.rahul } })).rejects.toThrow();
+      expect(callback).not.toHaveBeenCalled();
+    } finally {
+      stop();
+    }
+    // The next request goes through as usual.
+    const onSuccess = vi.fn();
+    await Graphql.get({ id: seedIds.rahul }, PROFILE, onSuccess, 'getUserProfile');
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+});

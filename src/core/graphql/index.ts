@@ -15,6 +15,7 @@ export {
 } from './graphql';
 export { GraphqlCacheStore, CachePersistor, newGraphqlCache, GRAPHQL_CACHE_BOX } from './persisted-cache';
 export { possibleTypes, addPossibleTypes } from './possible-types';
+export { fetchWithTimeLimit, RequestTimeoutError } from './timed-fetch';
 export {
   UserQuery,
   ProfileMutation,

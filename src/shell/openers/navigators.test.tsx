@@ -2,6 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../app/app';
+import { buildConfig } from '../../app/config';
 import { Graphql } from '../../core/graphql';
 import { CurrentRoomNotifier } from '../../core/rooms/room-notifiers';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
@@ -73,6 +74,30 @@ describe('Navigators.openRoom', () => {
     await expect(Navigators.openRoom(app, createStore(), lockedRoom(ME))).resolves.toBeUndefined();
     expect(Navigator.depth()).toBe(1);
     expect(errors.some((l) => l.includes('role look-up: no answer'))).toBe(true);
+  });
+
+  it('a role look-up that never answers ends at the time limit, and the next tap opens the room', async () => {
+    const limits = buildConfig as { requestTimeoutMs: number };
+    const before = limits.requestTimeoutMs;
+    limits.requestTimeoutMs = 100;
+    PreferenceStore.setSharedForTesting(app.settings.store);
+    vi.spyOn(CurrentRoomNotifier.prototype, 'add').mockResolvedValue();
+    let stalled = true;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((_input, init) => {
+      if (!stalled) return Promise.resolve(Response.json({ data: { getUserProfile: { __typename: 'UserRes', role: 'user' } } }));
+      return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)));
+    });
+    try {
+      const room: RoomObj = { ...lockedRoom('usr_other'), locked: false };
+      await Navigators.openRoom(app, createStore(), room);
+      expect(Navigator.depth()).toBe(1);
+      stalled = false;
+      await Navigators.openRoom(app, createStore(), room);
+      expect(Navigator.depth()).toBe(2);
+    } finally {
+      limits.requestTimeoutMs = before;
+      PreferenceStore.setSharedForTesting(undefined);
+    }
   });
 
   it('ignores a second open while the first is being checked', async () => {
