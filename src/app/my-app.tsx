@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Logs } from '../core/logs';
 import { installBackHandling } from '../kit/back-handling';
 import { Dialogs } from '../kit/dialogs';
+import { ViewErrorBoundary } from '../kit/error-boundary';
 import { NavigatorRoot } from '../kit/navigator';
 import { OverlayHost } from '../kit/overlay';
 import { LocalNotifications } from '../platform/local-notifications';
@@ -88,14 +89,17 @@ export function MyApp({ app }: { app: App }) {
     <Provider store={globalContainer}>
       <ApolloProvider client={client}>
         <div className="app-root" lang="en-US">
-          <NavigatorRoot
-            initial={
-              <FirstRoute>
-                <SplashScreens app={app} />
-              </FirstRoute>
-            }
-          />
-          <OverlayHost />
+          {/* The last guard: whatever the pages' and overlays' own guards let through. */}
+          <ViewErrorBoundary where="view of the app" action={{ label: 'Retry', run: (retry) => retry() }}>
+            <NavigatorRoot
+              initial={
+                <FirstRoute>
+                  <SplashScreens app={app} />
+                </FirstRoute>
+              }
+            />
+            <OverlayHost />
+          </ViewErrorBoundary>
         </div>
       </ApolloProvider>
     </Provider>

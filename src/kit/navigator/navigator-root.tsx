@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { ViewErrorBoundary } from '../error-boundary';
 import { Decorations } from '../theme';
 import { overlayStore } from '../overlay/overlay-store';
 import { Motion, useEnterTransition } from './motion';
@@ -60,7 +61,7 @@ export function NavigatorRoot({ initial }: { initial: ReactNode }) {
           const isTop = i === stack.length - 1;
           // The page right under a page that is still coming in shows through its transition.
           const showing = isTop || (i === stack.length - 2 && !top.settled);
-          return <PageFrame key={entry.id} entry={entry} isTop={isTop} showing={showing} />;
+          return <PageFrame key={entry.id} entry={entry} isTop={isTop} showing={showing} isFirst={i === 0} />;
         })}
       </div>
       <div ref={ghostLayer} style={{ ...rootStyle, pointerEvents: 'none' }} aria-hidden="true" />
@@ -68,7 +69,12 @@ export function NavigatorRoot({ initial }: { initial: ReactNode }) {
   );
 }
 
-function PageFrame({ entry, isTop, showing }: { entry: PageEntry; isTop: boolean; showing: boolean }) {
+/** A page that fails to show goes back to the page below it; the only page tries again. */
+function pageWayOut(entry: PageEntry, isFirst: boolean) {
+  return isFirst ? { label: 'Retry', run: (retry: () => void) => retry() } : { label: 'Back', run: () => entry.handle.pop() };
+}
+
+function PageFrame({ entry, isTop, showing, isFirst }: { entry: PageEntry; isTop: boolean; showing: boolean; isFirst: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const animate = !entry.settled && Motion.enabled();
   const ms = ENTER_MS[entry.transition];
@@ -81,7 +87,11 @@ function PageFrame({ entry, isTop, showing }: { entry: PageEntry; isTop: boolean
   };
   return (
     <div ref={ref} style={style} data-page-id={entry.id} aria-hidden={isTop ? undefined : true} inert={!isTop}>
-      <PageContext.Provider value={entry.handle}>{entry.node}</PageContext.Provider>
+      <PageContext.Provider value={entry.handle}>
+        <ViewErrorBoundary where="page" action={pageWayOut(entry, isFirst)}>
+          {entry.node}
+        </ViewErrorBoundary>
+      </PageContext.Provider>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useDrag } from '@use-gesture/react';
+import { ViewErrorBoundary } from '../error-boundary';
 import { Motion, useEnterTransition } from '../navigator/motion';
 import { overlayStore, type OverlayEntry, type OverlayHandle } from './overlay-store';
 import { snackbarFloors } from './snackbar-floor';
@@ -94,6 +95,22 @@ function SnackbarColumn({ snacks }: { snacks: readonly OverlayEntry[] }) {
   );
 }
 
+/** A dialog, sheet or snackbar that fails to show offers to close it. */
+function OverlayBody({ entry }: { entry: OverlayEntry }) {
+  return (
+    <OverlayContext.Provider value={entry.handle}>
+      <ViewErrorBoundary where={entry.kind} fill={false} action={{ label: 'Close', run: () => entry.handle.close() }}>
+        <OverlayView entry={entry} />
+      </ViewErrorBoundary>
+    </OverlayContext.Provider>
+  );
+}
+
+/** Calls the overlay's render inside its boundary, so a throw there is caught too. */
+function OverlayView({ entry }: { entry: OverlayEntry }) {
+  return <>{entry.render(entry.handle)}</>;
+}
+
 function ModalLayer({ entry, z, isTop }: { entry: OverlayEntry; z: number; isTop: boolean }) {
   const layerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -143,7 +160,7 @@ function ModalLayer({ entry, z, isTop }: { entry: OverlayEntry; z: number; isTop
           ...(sheet && starting ? { transform: 'translateY(100%)' } : {}),
         }}
       >
-        <OverlayContext.Provider value={entry.handle}>{entry.render(entry.handle)}</OverlayContext.Provider>
+        <OverlayBody entry={entry} />
       </div>
     </div>
   );
@@ -197,7 +214,7 @@ function SnackbarFrame({ entry }: { entry: OverlayEntry }) {
   };
   return (
     <div ref={ref} {...bind()} style={style} role="status" data-overlay-id={entry.id} data-overlay-kind="snackbar">
-      <OverlayContext.Provider value={entry.handle}>{entry.render(entry.handle)}</OverlayContext.Provider>
+      <OverlayBody entry={entry} />
     </div>
   );
 }
