@@ -9,7 +9,9 @@ import { Pages, type PageRegistry } from '../shell/openers/pages';
 import { StartUpPage } from '../shell/start-up/start-up-page';
 import { PageProfile } from '../social/interim/page-profile';
 import { PageFeeds } from '../social/feed/page-feeds';
-import { ChatPage, PageChat, PageNotification, PageReport, VisitorsProfileView, WalletPage } from '../social/interim/social-pages';
+import { ChatPage } from '../social/chats/chat-page';
+import { PageChat } from '../social/chats/page-chat';
+import { GuildPage, PageNotification, PageReport, VisitorsProfileView, WalletPage } from '../social/interim/social-pages';
 
 /** The page behind every name the folders open each other's pages by. */
 export const appPages: PageRegistry = {
@@ -28,6 +30,7 @@ export const appPages: PageRegistry = {
   accountSettings: ProfileSettings,
   roomCountry: RoomCountry,
   report: PageReport,
+  guild: GuildPage,
   browserTab: BreltoTab,
 };
 

@@ -264,6 +264,8 @@ export class Connector {
       // The answer to "getChatConnections" merges the conversations by id, so an accepted
       // request shows as accepted at once.
       ['getChatConnections', [(m) => this.privateChatConnector.addConnections(m.connections)]],
+      // A blocked request leaves the "Others" tab at once.
+      ['blockChatConnection', [(m) => this.privateChatConnector.blockConnection(m)]],
       ['getPopularRooms', [(m) => this.roomConnector.addPopularRooms(m)]],
       ['getRecentRooms', [(m) => this.roomConnector.addRecentRooms(m)]],
       [
@@ -341,6 +343,7 @@ export class Connector {
         ],
       ],
       ['sendMessage', [(m) => this.privateChatRoute.addChat(m.chat, true)]],
+      ['deleteMessage', [(m) => this.privateChatConnector.removeChat(m)]],
       ['guildNewChat', [(m) => this.guildRoute.addChat(1, m.data, true)]],
       [
         'fetchGuildChats',

@@ -15,6 +15,12 @@ export class PrivateChatNotifier extends StateNotifier<readonly PrivateChatObj[]
     this.setState(this.state.map((m) => (m.id === message.id ? message : m)));
   }
 
+  /** Takes out the message `id` of the conversation `connectionId`; anything else changes nothing. */
+  remove(connectionId: string, id: string): void {
+    const next = this.state.filter((m) => !(m.chatConnectionId === connectionId && m.id === id));
+    if (next.length !== this.state.length) this.setState(next);
+  }
+
   /**
    * Merges messages by id in one change: a listed message is replaced by its fresh copy where
    * it stands (an edit shows in place), a new one is appended. Later entries of the same batch
@@ -57,6 +63,15 @@ export class DmStateNotifier extends StateNotifier<DmChat> {
     if (generation !== this.generation) return;
     const list = connectionsOf(data);
     if (list) this.merge(list);
+  }
+
+  /** Gives the listed conversation `connectionId` a new status (a request the user blocked). */
+  setStatus(connectionId: string, connectionStatus: string): void {
+    const at = this.state.connections.findIndex((c) => c.connectionId === connectionId);
+    if (at < 0 || this.state.connections[at].connectionStatus === connectionStatus) return;
+    const next = [...this.state.connections];
+    next[at] = { ...next[at], connectionStatus };
+    this.setState({ skip: this.state.skip, connections: next });
   }
 
   /** Merges conversations by id, fresh copies in place and new ones at the end. */

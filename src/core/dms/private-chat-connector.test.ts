@@ -108,6 +108,29 @@ describe('PrivateChatConnector merging', () => {
     expect(live.connector.privateChatConnector.chats).toHaveLength(2);
   });
 
+  it.each([
+    ['names the message', { connectionId: 'c1', id: '2' }, ['1', '3', '4']],
+    ['a numeric id names it too', { connectionId: 'c1', id: 2 }, ['1', '3', '4']],
+    ['names a message of another conversation', { connectionId: 'c1', id: '4' }, ['1', '2', '3', '4']],
+    ['names no conversation', { id: '2' }, ['1', '2', '3', '4']],
+    ['names no message', { connectionId: 'c1' }, ['1', '2', '3', '4']],
+  ])('"deleteMessage" that %s', (_name, payload, ids) => {
+    const live = makeLive({ fetchFirstFeedPage: false });
+    live.connector.dispatch({ event: 'fetchMessages', chats: [msg(1), msg(2), msg(3), msg(4, 'other', { chatConnectionId: 'c2' })] });
+    live.connector.dispatch({ event: 'deleteMessage', ...payload });
+    expect(privateChatListProvider.read(live.store).map((m) => m.id)).toEqual(ids);
+  });
+
+  it('"blockChatConnection" lists that conversation as blocked, in place; another id changes nothing', () => {
+    const live = makeLive({ fetchFirstFeedPage: false });
+    const conn = (id: string) => DmStateNotifier.fromMap({ id, authorId: 'other', userId: 'me', connectionStatus: 'requested', lastMessage: null });
+    dmProvider.notifier(live.store).merge([conn('c1'), conn('c2')]);
+    live.connector.dispatch({ event: 'blockChatConnection', connectionId: 'c2' });
+    live.connector.dispatch({ event: 'blockChatConnection', connectionId: 'c9' });
+    live.connector.dispatch({ event: 'blockChatConnection' });
+    expect(dmProvider.read(live.store).connections.map((c) => `${c.id}:${c.connectionStatus}`)).toEqual(['c1:requested', 'c2:blocked']);
+  });
+
   it('an accepted request shows as accepted once the socket answers "getChatConnections"', () => {
     const live = makeLive({ fetchFirstFeedPage: false });
     const conn = (status: string) => ({ id: 'c9', authorId: 'other', userId: 'me', connectionStatus: status, lastMessage: null });

@@ -6,6 +6,11 @@ import { GET_CHAT_MESSAGES_DOCUMENT } from './dm-documents';
 import { dmConnectionFromMap, privateChatFromMap, type PrivateChatObj } from './private-chat-obj';
 import { dmProvider, privateChatListProvider } from './dm-notifiers';
 
+/** The status of a conversation one party blocked. */
+export const BLOCKED = 'blocked';
+
+const isIdText = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+
 function messagesOf(data: WireMap | null): PrivateChatObj[] | null {
   if (!data) return null;
   const node = data.getChatMessages;
@@ -95,6 +100,23 @@ export class PrivateChatConnector {
       maps = count === undefined ? data : data.slice(0, Math.max(0, Math.floor(count)));
     }
     this.messages.merge(mapsWithId(maps).map((m) => privateChatFromMap(m)));
+  }
+
+  /**
+   * The server deleted a message ("deleteMessage" with its "connectionId" and "id"): it leaves
+   * the list. A map that does not name both changes nothing.
+   */
+  removeChat(map: WireMap): void {
+    if (this.disposed) return;
+    const { connectionId, id } = map;
+    if (!isIdText(connectionId) || !isIdText(id)) return;
+    this.messages.remove(String(connectionId), String(id));
+  }
+
+  /** The user blocked a request ("blockChatConnection" with its "connectionId"): it is listed as blocked. */
+  blockConnection(map: WireMap): void {
+    if (this.disposed || !isIdText(map.connectionId)) return;
+    dmProvider.notifier(this.container).setStatus(String(map.connectionId), BLOCKED);
   }
 
   /** Conversations the socket brings (the "getChatConnections" answer), merged by id. */

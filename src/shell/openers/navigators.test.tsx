@@ -14,11 +14,11 @@ import { navigatorStore } from '../../kit/navigator/navigator-store';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { Roles } from '../../core/users/roles';
 import { CREATE_CONNECTION_TIMEOUT_MS, Navigators } from './navigators';
-import { ChatPage } from '../../social/interim/social-pages';
 import { RoomPage } from '../../rooms/page/room-page';
 import { Pages } from './pages';
 
-Pages.register({ room: RoomPage, chat: ChatPage });
+// The opener's part ends with the page it pushes: the chat page itself is not under test here.
+Pages.register({ room: RoomPage, chat: () => null });
 
 const ME = 'usr_me';
 let app: App;

@@ -45,6 +45,8 @@ export interface PageProps {
   roomCountry: { app: App; country: Country };
   /** A report of one room, user or feed post: a caller gives exactly one. */
   report: { room?: RoomObj; user?: UserObj; feed?: Feed };
+  /** The guild page of a user who belongs to no guild. */
+  guild: { app: App };
   /** The in-app browser tab; `onToken` gets the token an account-link page hands back. */
   browserTab: { url: string; onToken: (token: string) => void };
 }

@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai/react';
 import type { App } from '../../app/app';
-import type { DmChatConnection } from '../../core/dms/private-chat-obj';
 import { font, Palette, secondaryColor } from '../../kit/theme';
 import { InterimPage } from '../../shell/widgets/interim-page';
 import { walletPageState } from './wallet-page-state';
@@ -9,10 +8,6 @@ import { walletPageState } from './wallet-page-state';
 
 export function PageNotification(_props: { app: App }) {
   return <InterimPage title="Notifications" testId="page-notification" />;
-}
-
-export function PageChat(_props: { app: App; inRoom: boolean }) {
-  return <InterimPage title="Chats" testId="page-chat" />;
 }
 
 export function VisitorsProfileView(_props: { userId: string; app: App }) {
@@ -24,13 +19,9 @@ export function PageReport(_props: { room?: unknown; user?: unknown; feed?: unkn
   return <InterimPage title="Report" testId="page-report" closable />;
 }
 
-/** The one-to-one chat screen: the other user's name as its title. */
-export function ChatPage({ username, connection }: { app: App; profileImage: string; username: string; connection: DmChatConnection }) {
-  return (
-    <div data-testid="chat-page" data-connection-id={connection.id} data-connection-status={connection.connectionStatus} className="page-fill">
-      <InterimPage title={username} testId="chat-page-body" closable />
-    </div>
-  );
+/** The guild page of a user without a guild. */
+export function GuildPage(_props: { app: App }) {
+  return <InterimPage title="Guild" testId="guild-page" closable />;
 }
 
 /** The wallet with its two headings, the current one marked. */
