@@ -27,17 +27,25 @@ const cancelFrame = (id: unknown) => {
   clearTimeout(id as ReturnType<typeof setTimeout>);
 };
 
+/** How many frames the list may take to appear after the messages it shows arrived. */
+const FRAMES_TO_APPEAR = 10;
+
 /**
  * On the next frame, moves the list to its end over `durationMs`. The end is read again on every
- * frame, so content that grows meanwhile (a picture that loads) is still reached. Nothing happens
- * while no list is attached. Returns the cancel function.
+ * frame, so content that grows meanwhile (a picture that loads) is still reached. A list that is
+ * not shown yet (its messages have just arrived) is waited for a few frames; nothing happens when
+ * none appears. Returns the cancel function.
  */
 export function animateToEnd(controller: ScrollController, durationMs = SCROLL_TO_END_MS, onDone?: () => void): () => void {
   let id: unknown;
   let cancelled = false;
-  id = frame((start) => {
+  let waited = 0;
+  const begin = (start: number) => {
     if (cancelled) return;
-    if (!controller.hasClients) return;
+    if (!controller.hasClients) {
+      if (++waited < FRAMES_TO_APPEAR) id = frame(begin);
+      return;
+    }
     const from = controller.offset;
     const step = (now: number) => {
       if (cancelled) return;
@@ -48,7 +56,8 @@ export function animateToEnd(controller: ScrollController, durationMs = SCROLL_T
       else onDone?.();
     };
     step(start);
-  });
+  };
+  id = frame(begin);
   return () => {
     cancelled = true;
     cancelFrame(id);
