@@ -16,7 +16,6 @@ Pages.register({ feeds: () => <div data-testid="page-feeds" />, notifications: P
 
 vi.mock('../home/page-home', () => ({ PageHome: () => <div data-testid="page-home" /> }));
 vi.mock('../discover/page-explore', () => ({ PageExplore: () => <div data-testid="page-explore" /> }));
-vi.mock('../../social/chats/page-chat', () => ({ PageChat: () => <div data-testid="page-chat" /> }));
 vi.mock('../../rooms/bubble/room-draggable-item', () => ({ RoomDraggableItem: () => <div data-testid="room-bubble" /> }));
 
 const W = 390;
