@@ -120,7 +120,9 @@ test('the tabs list the conversations; the chat shows its days and loads the old
     await expect(bubble(page, 'I will ask her.').locator('[data-part="quote"]')).toHaveText('Bring Jenny too.');
     await atEnd(page);
 
-    await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    const box = (await list(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -20_000);
     await expect(chatPage(page).getByText('Loading more...')).toBeVisible();
     await expect(bubbles(page)).toHaveCount(21, LIVE);
     await expect(bubbles(page).first()).toContainText('Hi Rahul!');

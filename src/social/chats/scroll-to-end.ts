@@ -30,36 +30,52 @@ const cancelFrame = (id: unknown) => {
 /** How many frames the list may take to appear after the messages it shows arrived. */
 const FRAMES_TO_APPEAR = 10;
 
+/** What the user does to scroll a list; the list is theirs again from then on. */
+const USER_SCROLL = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
 /**
  * On the next frame, moves the list to its end over `durationMs`. The end is read again on every
  * frame, so content that grows meanwhile (a picture that loads) is still reached. A list that is
  * not shown yet (its messages have just arrived) is waited for a few frames; nothing happens when
- * none appears. Returns the cancel function.
+ * none appears. The user taking the list (wheel, touch, press, key) stops the movement. Returns
+ * the cancel function.
  */
 export function animateToEnd(controller: ScrollController, durationMs = SCROLL_TO_END_MS, onDone?: () => void): () => void {
   let id: unknown;
   let cancelled = false;
   let waited = 0;
+  let unhook = () => {};
+  const cancel = () => {
+    cancelled = true;
+    cancelFrame(id);
+    unhook();
+  };
   const begin = (start: number) => {
     if (cancelled) return;
-    if (!controller.hasClients) {
+    const el = controller.element;
+    if (!el) {
       if (++waited < FRAMES_TO_APPEAR) id = frame(begin);
       return;
     }
+    for (const type of USER_SCROLL) el.addEventListener(type, cancel, { passive: true });
+    unhook = () => {
+      for (const type of USER_SCROLL) el.removeEventListener(type, cancel);
+    };
     const from = controller.offset;
     const step = (now: number) => {
       if (cancelled) return;
       const t = durationMs > 0 ? Math.min(1, (now - start) / durationMs) : 1;
       const to = controller.maxScrollExtent;
       controller.jumpTo(from + (to - from) * fastOutSlowIn(t));
-      if (t < 1) id = frame(step);
-      else onDone?.();
+      if (t < 1) {
+        id = frame(step);
+      } else {
+        unhook();
+        onDone?.();
+      }
     };
     step(start);
   };
   id = frame(begin);
-  return () => {
-    cancelled = true;
-    cancelFrame(id);
-  };
+  return cancel;
 }
