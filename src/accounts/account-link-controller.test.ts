@@ -88,10 +88,42 @@ describe('AccountLinkController.get', () => {
   });
 
   it("reads the stand-in's methods of the signed-in user, with the token handed in", async () => {
+    const before = env.settings.token.get();
+    // As a sign-in does: the new token is stored, then handed in.
     const token = env.stand.store.issueToken('usr_rahul');
-    await new AccountLinkController().get({ token });
-    // Rahul has a phone number with a password and an e-mail address, and no provider account.
-    expect(flags()).toEqual([true, true, false, false, false]);
+    await env.settings.token.set(token);
+    try {
+      await new AccountLinkController().get({ token });
+      // Rahul has a phone number with a password and an e-mail address, and no provider account.
+      expect(flags()).toEqual([true, true, false, false, false]);
+    } finally {
+      await env.settings.token.set(before);
+    }
+  });
+
+  it.each([
+    { name: 'after a log-out', next: '' },
+    { name: 'once another account has signed in', next: 'token-of-the-next-account' },
+  ])('a late answer for the previous account is dropped $name', async ({ next }) => {
+    const before = env.settings.token.get();
+    let answer!: () => void;
+    env.fetchSpy.mockImplementationOnce(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(new Response(JSON.stringify({ data: { getAuthStatus: ok({ phone: true, google: true }) } }), { status: 200, headers: { 'content-type': 'application/json' } }));
+        }),
+    );
+    try {
+      const reading = new AccountLinkController().get();
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      await env.settings.token.set(next);
+      answer();
+      await reading;
+      expect(flags()).toEqual(BEFORE);
+      expect(shown).toEqual([]);
+    } finally {
+      await env.settings.token.set(before);
+    }
   });
   it('keeps the flags it read in memory when the device refuses the write, and lets nothing escape', async () => {
     const refuse = vi.spyOn(MemoryPreferenceBackend.prototype, 'set').mockRejectedValue(new Error('storage full'));

@@ -8,16 +8,20 @@ export class AccountLinkController {
   /**
    * Reads the account's sign-in methods into "emailAvailable", "phoneAvailable", "googleAvailable",
    * "fbAvailable" and "snapAvailable", with the given token or else the stored one. An error answer
-   * shows "Something went wrong" and changes no flag; no answer changes nothing. Never fails.
+   * shows "Something went wrong" and changes no flag; no answer changes nothing. An answer that
+   * comes once the stored token is no longer the one asked with (a log-out, another account) is
+   * the previous account's: it is dropped. Never fails.
    */
   async get(opts: { token?: string } = {}): Promise<void> {
-    const answer = await sendAccountRequest(GET_AUTH_STATUS, undefined, 'getAuthStatus', opts);
+    const settings = await Authorization.appSettings();
+    const token = opts.token ?? settings.token.get();
+    const answer = await sendAccountRequest(GET_AUTH_STATUS, undefined, 'getAuthStatus', { token });
+    if (settings.token.get() !== token) return;
     if (answer.kind === 'none') return;
     if (answer.kind === 'error') {
       showError(SOMETHING_WENT_WRONG);
       return;
     }
-    const settings = await Authorization.appSettings();
     const flags = [
       ['email', settings.emailAvailable],
       ['phone', settings.phoneAvailable],

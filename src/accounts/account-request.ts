@@ -36,6 +36,14 @@ export async function sendAccountRequest(document: string, variables: GraphqlVar
   }
 }
 
+/**
+ * The stored token now. A request's answer that comes once it has changed (a log-out, another
+ * account) belongs to the previous account and must not be written into the stored one.
+ */
+export async function storedToken(): Promise<string> {
+  return (await Authorization.appSettings()).token.get();
+}
+
 /** The red message bar. */
 export function showError(text: string): void {
   Notifications.showMessage(Palette.red, text);

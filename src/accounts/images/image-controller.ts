@@ -5,7 +5,7 @@ import { ImageCropper } from '../../kit/cropper';
 import { Dialogs } from '../../kit/dialogs';
 import type { OverlayHandle } from '../../kit/overlay';
 import { ImagePicker } from '../../platform/image-picker';
-import { sendAccountRequest, showError, storePreference } from '../account-request';
+import { sendAccountRequest, showError, storedToken, storePreference } from '../account-request';
 import { signedUrlDocument, updateImageDocument } from './image-documents';
 import { imageContentType, imageExtension, publicImageUrl, uploadAddress } from './image-extension';
 
@@ -127,6 +127,7 @@ export class ImageController {
       return;
     }
     const field = this.storeField;
+    const token = await storedToken();
     const answer = await sendAccountRequest(updateImageDocument(field), { profileImage: address }, field);
     if (answer.kind !== 'ok') {
       this.closeUpdating();
@@ -135,6 +136,11 @@ export class ImageController {
     }
     this.settingsReady ??= Authorization.appSettings();
     const settings = await this.settingsReady;
+    // The account that asked has signed out meanwhile: its pictures are not the next one's.
+    if ((await storedToken()) !== token) {
+      this.closeUpdating();
+      return;
+    }
     const image = answer.node.profileImage;
     const background = answer.node.profileBackground;
     // An address the answer does not carry leaves the stored one: no blank avatar.

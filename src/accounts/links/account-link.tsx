@@ -5,7 +5,7 @@ import { SignInCancelled } from '../../platform/social-login';
 import { accountLinkPage } from '../../shell/browser/account-token';
 import { Navigators } from '../../shell/openers';
 import { AccountLinkController } from '../account-link-controller';
-import { requestWithDialog, showError, storePreference } from '../account-request';
+import { requestWithDialog, showError, storedToken, storePreference } from '../account-request';
 import { TokenController } from '../token-controller';
 import { linkDocument } from './link-documents';
 
@@ -70,8 +70,9 @@ export class AccountLink {
 
   /** Sends the link mutation with the token; on success stores the answer's flag and reads all five again. */
   async initialize(): Promise<void> {
+    const token = await storedToken();
     const node = await requestWithDialog(LINKING_ACCOUNTS_LABEL, this.document, { accessToken: this.accessToken }, this.operation);
-    if (!node) return;
+    if (!node || (await storedToken()) !== token) return;
     const key = Object.hasOwn(flagOf, this.provider) ? flagOf[this.provider as LinkProvider] : undefined;
     if (key && typeof node.success === 'boolean') {
       const settings = await Authorization.appSettings();

@@ -27,8 +27,10 @@ export function editProfileText(settings: MyAppSettings, field: ProfileField): v
   const title = field === 'username' ? 'Username' : 'Bio';
   const save = async (text: string) => {
     if (text === '') return;
+    const token = settings.token.get();
     const ok = await Auth.updateProfile(field === 'username' ? { username: text } : { bio: text }, settings);
-    if (ok) await storePreference(settings[field], text);
+    // Not into another account's profile, should the user have signed out meanwhile.
+    if (ok && settings.token.get() === token) await storePreference(settings[field], text);
   };
   const handle = Dialogs.open(
     <TextFieldDialog

@@ -225,6 +225,8 @@ describe('provider sign-in', () => {
 describe('AccountLinkController.get', () => {
   it('an error answer shows "Something went wrong" and leaves every flag', async () => {
     await env.settings.phoneAvailable.set(true);
+    // As a sign-in does: the token is stored before it is handed in.
+    await env.settings.token.set('not-a-session');
     await new AccountLinkController().get({ token: 'not-a-session' });
     expect(seen).toEqual(['red Something went wrong']);
     expect(env.settings.phoneAvailable.get()).toBe(true);
