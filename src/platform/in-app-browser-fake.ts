@@ -7,6 +7,8 @@ export interface FakeWebView extends InAppWebView {
   readonly isOpen: boolean;
   /** Plays the start of a page load at `url`, as the phone's web view reports one. */
   pageStart(url: string): void;
+  /** Plays the web view closing by itself, as the phone's back does. */
+  closeByUser(): void;
 }
 
 /**
@@ -15,6 +17,7 @@ export interface FakeWebView extends InAppWebView {
  */
 export class FakeInAppBrowser implements InAppBrowserEngine {
   readonly sendsHeaders = true;
+  readonly sendsUserAgent = true;
   readonly reportsEveryNavigation = true;
   readonly views: FakeWebView[] = [];
 
@@ -31,6 +34,12 @@ export class FakeInAppBrowser implements InAppBrowserEngine {
       },
       pageStart(url: string) {
         if (open) callbacks.onPageStart(url);
+      },
+      closeByUser() {
+        if (!open) return;
+        open = false;
+        marker.remove();
+        callbacks.onClosed?.();
       },
       close() {
         if (!open) return;

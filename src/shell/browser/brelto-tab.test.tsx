@@ -90,6 +90,14 @@ describe('BreltoTab', () => {
     expect(onToken).not.toHaveBeenCalled();
   });
 
+  it("the phone's back closing the web view closes the tab too, without a token", () => {
+    const onToken = vi.fn();
+    openTab(onToken);
+    act(() => fake.last!.closeByUser());
+    expect(Navigator.depth()).toBe(1);
+    expect(onToken).not.toHaveBeenCalled();
+  });
+
   it('loads nothing for an address that is not a web address', () => {
     openTab(vi.fn(), 'javascript:alert(1)');
     expect(fake.views).toHaveLength(0);

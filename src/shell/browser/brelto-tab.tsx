@@ -62,6 +62,10 @@ export function BreltoTab({ url, onToken }: { url: string; onToken: (token: stri
           own.pop();
           deliver(token);
         },
+        onClosed() {
+          // The phone's back closed the web view itself: the tab goes with it, without a token.
+          if (!delivered.current) latest.current.page.pop();
+        },
       },
     );
     return () => view.close();
