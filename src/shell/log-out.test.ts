@@ -11,7 +11,8 @@ import { chatListProvider, roomTyperListProvider } from '../core/chat/chat-notif
 import { RecordingUi } from '../core/dispatch/live-test-kit';
 import { dmProvider, privateChatListProvider } from '../core/dms/dm-notifiers';
 import { commentListProvider, feedListProvider } from '../core/feeds/feed-notifiers';
-import { GraphqlCacheStore } from '../core/graphql/persisted-cache';
+import { graphQLConfiguration } from '../core/graphql/graphql-configuration';
+import { GRAPHQL_CACHE_BOX, GraphqlCacheStore } from '../core/graphql/persisted-cache';
 import { guildChatListProvider, guildMemberListProvider } from '../core/guilds/guild-notifiers';
 import { micListProvider } from '../core/mics/mic-notifier';
 import { NotificationBox } from '../core/notifications/notification-box';
@@ -31,7 +32,7 @@ import { nodeWebSocket, until } from '../core/socket/live-socket-test-kit';
 import { inProcessWorkerStarter } from '../core/socket/socket-worker-core';
 import { activeUserListProvider, connectedProvider, userListProvider } from '../core/users/user-notifiers';
 import { Navigator } from '../kit/navigator';
-import { MemoryBoxes } from '../platform/boxes';
+import { Boxes, MemoryBoxes } from '../platform/boxes';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { startServer, type StandIn } from '../../server/src/server';
 import { walletPageState } from '../social/interim/wallet-page-state';
@@ -166,4 +167,54 @@ describe('log-out', () => {
     next.end();
     await until(() => stand.hub.socketCount(seedIds.jenny) === 0, 4000, 'the second socket to close');
   });
+
+  it('sends no request without a token and leaves the cache and its box empty, a late answer included', async () => {
+    const store = createStore();
+    GraphqlCacheStore.resetForTesting();
+    const client = await graphQLConfiguration.appClient(() => settings.token.get());
+    const sent: string[] = [];
+    let holdProfile: (() => void) | undefined;
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const body = typeof init?.body === 'string' ? init.body : '';
+      if (body !== '') sent.push(new Headers(init?.headers).get('authorization') ?? 'none');
+      const answer = realFetch(input, init);
+      // The other user's profile is answered only after the log-out, as a slow answer would be.
+      if (body.includes('getUserProfile')) await new Promise<void>((r) => (holdProfile = r));
+      return answer;
+    });
+    const link = await signIn(store, seedIds.amira);
+    const app: App = { ...link.app, client: new ValueNotifier(client) };
+    // What a polling view of the main page holds: a watched query of the own profile.
+    const watched = client.watchQuery({ query: gql(OWN_PROFILE), fetchPolicy: 'cache-and-network' }).subscribe(() => undefined);
+    await until(() => JSON.stringify(client.cache.extract()).includes(seedIds.amira), 8000, 'the cached profile');
+    const late = client.query({ query: gql(OTHER_PROFILE), variables: { id: seedIds.rahul } }).catch(() => undefined);
+    await until(() => holdProfile !== undefined, 8000, 'the slow request');
+    const before = sent.length;
+
+    await logOut(app, { container: store });
+    holdProfile!();
+    await Promise.race([late, new Promise((r) => setTimeout(r, 2000))]);
+    await new Promise((r) => setTimeout(r, 300));
+    watched.unsubscribe();
+
+    expect(sent.slice(before).filter((h) => h === 'Bearer ' || h === 'none')).toEqual([]);
+    expect(client.cache.extract()).toEqual({});
+    expect((await Boxes.open(GRAPHQL_CACHE_BOX)).keys()).toEqual([]);
+  });
 });
+
+const OWN_PROFILE = `query {
+  getMyProfile {
+    __typename
+    ... on UserRes { id username }
+    ... on IError { status }
+  }
+}`;
+const OTHER_PROFILE = `query getUserProfile($id: String!) {
+  getUserProfile(id: $id) {
+    __typename
+    ... on UserRes { id username }
+    ... on IError { status }
+  }
+}`;

@@ -1,3 +1,4 @@
+import type { ApolloClient } from '@apollo/client';
 import type { App } from '../app/app';
 import { globalContainer, type Container } from '../app/global-container';
 import { AccountConfig } from '../accounts/account-config';
@@ -33,8 +34,8 @@ function joinedRoom(container: Container): string | undefined {
  * Signs the user out: leaves the joined room, clears the current room, ends the live link
  * (connection, dispatch, room audio and microphone, the notification manager), empties the
  * notification box, removes the stored account, returns every user-scoped value to its default,
- * forgets the GraphQL cache and leaves the start-up page as the only page. A second call while
- * one runs joins it. Every step runs even when an earlier one fails.
+ * leaves the start-up page as the only page and then forgets the GraphQL cache. A second call
+ * while one runs joins it. Every step runs even when an earlier one fails.
  */
 export function logOut(app: App, opts: { container?: Container } = {}): Promise<void> {
   running ??= run(app, opts.container ?? globalContainer).finally(() => {
@@ -59,7 +60,14 @@ async function run(app: App, container: Container): Promise<void> {
   await step('clearing the notifications', () => dbManager?.clear());
   await step('removing the account', () => new AccountConfig().clear());
   await step('resetting the signed-in state', () => resetUserScopedState(container));
-  await step('forgetting the cache', () => GraphqlCacheStore.purge());
   // The start-up page gets the bundle without the ended link: a new sign-in builds its own.
   await step('opening the start-up page', () => void Navigators.openStartUp({ settings: app.settings, client: app.client }));
+  // Only once the signed-in pages are gone, so none of their watched queries asks again; answers
+  // still on their way are dropped with the store rather than written into the empty cache.
+  await step('forgetting the cache', async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    const client: Partial<ApolloClient> = app.client.value;
+    if (typeof client.clearStore === 'function') await client.clearStore();
+    await GraphqlCacheStore.purge();
+  });
 }

@@ -91,6 +91,19 @@ describe('the app-wide client and the persisted cache', () => {
     expect(await me()).toBe(seedIds.jenny);
   });
 
+  it('sends nothing while signed out: the request fails before the network and nothing is cached', async () => {
+    const client = await graphQLConfiguration.appClient(() => env.settings.token.get());
+    await env.settings.token.set('');
+    const r = await client.query({ query: MY_ID, fetchPolicy: 'network-only', errorPolicy: 'all' });
+    expect(r.error?.name).toBe('SignedOutError');
+    expect(env.requests).toEqual([]);
+    expect(client.cache.extract()).toEqual({});
+    // A client for a token fails the same way for an empty one.
+    const forToken = graphQLConfiguration.clientToQuery('');
+    expect((await forToken.query({ query: MY_ID, fetchPolicy: 'network-only', errorPolicy: 'all' })).error?.name).toBe('SignedOutError');
+    expect(env.requests).toEqual([]);
+  });
+
   it('restores the cache after a restart, and forgets it after purge', async () => {
     const before = await graphQLConfiguration.appClient(() => env.settings.token.get());
     expect(await usernameVia(before)).toBe('Rahul');
