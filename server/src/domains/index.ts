@@ -18,6 +18,7 @@ import { core } from './core';
 import { discover } from './discover';
 import { dms } from './dms';
 import { feeds } from './feeds';
+import { follows } from './follows';
 import { guilds } from './guilds';
 import { notifications } from './notifications';
 import { profile } from './profile';
@@ -28,7 +29,7 @@ import { roomSettings } from './room-settings';
 // Every domain of the stand-in, in the order their socket handlers are registered.
 // Add a new domain here. This module needs nothing but graphql, so client tests may import it
 // to check their documents against the schema.
-export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, roomSettings, guilds, feeds, dms, accounts, accountSettings, audio, discover, profile];
+export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, roomSettings, guilds, feeds, follows, dms, accounts, accountSettings, audio, discover, profile];
 
 const extensionKind: Partial<Record<string, Kind>> = {
   [Kind.OBJECT_TYPE_DEFINITION]: Kind.OBJECT_TYPE_EXTENSION,

@@ -34,6 +34,8 @@ const table: PossibleTypesMap = {
   BannedUserResult: ['BannedUserRes', 'IError'],
   UpdateRoomResult: ['UpdateRoomRes', 'IError'],
   BanUserResult: ['BanUserRes', 'IError'],
+  IsFollowingResult: ['IsFollowingRes', 'IError'],
+  GetFollowersResult: ['GetFollowersRes', 'IError'],
 };
 
 type Listener = (added: PossibleTypesMap) => void;
