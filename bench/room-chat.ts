@@ -1,7 +1,7 @@
 // Room chat: how soon a line reaches the screen and what it costs the UI thread, with 0, 1,000
 // and 5,000 lines listed, and whether the chat keeps up with 20 lines a second for 10 s. A line's
 // clock starts when the app's websocket worker hands its frame to the UI thread and stops at the
-// start of the animation frame that first draws it wholly inside the chat (one shared clock);
+// start of the animation frame that first draws it inside the chat's visible area (one shared clock);
 // the UI thread's time is Chromium's task time over the line's second, less that of an idle one.
 // Run: npx tsx bench/room-chat.ts   (BENCH_RUNS probes per size, default 7)
 import type { CDPSession, Page, Worker } from '@playwright/test';

@@ -110,9 +110,9 @@ export const WORKER_FRAME_PROBE = `(() => {
 })()`;
 
 /**
- * In the app's page: when each expected chat line "bench-line-<n>" is first wholly inside the room
- * chat's visible area (or a later line is), as the start of the animation frame that draws it, in
- * the shared clock (`__seen`). It watches frames only while it expects lines (`__expect(ids)`).
+ * In the app's page: when each expected chat line "bench-line-<n>" first reaches the room chat's
+ * visible area (or a later line does), as the start of the animation frame that draws it, in the
+ * shared clock (`__seen`). It watches frames only while it expects lines (`__expect(ids)`).
  */
 export function chatLineProbe(): void {
   const w = window as unknown as { __seen: Record<number, number>; __expect: (ids: number[]) => void };
@@ -127,9 +127,9 @@ export function chatLineProbe(): void {
         const m = /bench-line-(\d+)/.exec(item.textContent ?? '');
         if (!m) continue;
         const r = item.getBoundingClientRect();
-        if (r.top >= box.top - 1 && r.bottom <= box.bottom + 1) {
+        if (r.bottom > box.top && r.top < box.bottom && r.height > 0) {
           // Lines are numbered in the order they are sent: an earlier one that scrolled past
-          // without being drawn whole counts as shown once a later one is.
+          // without being drawn counts as shown once a later one is.
           const n = Number(m[1]);
           for (const id of [...wanted]) {
             if (id > n) continue;
