@@ -4,7 +4,7 @@ import { chatListProvider, roomTyperListProvider } from '../chat/chat-notifiers'
 import { giftProvider, roomGiftsAnimProvider } from '../gifts/gift-notifiers';
 import { micListProvider } from '../mics/mic-notifier';
 import { MicStatus, type MicObj } from '../mics/mic-obj';
-import { currentRoomProvider, myRoomProvider, roomIdS } from '../rooms/room-notifiers';
+import { currentRoomProvider, myRoomProvider, popularListProvider, roomIdS } from '../rooms/room-notifiers';
 import type { WireMap } from '../state/markers';
 import { listen } from '../state/notifier-provider';
 import { connectedProvider, userListProvider } from '../users/user-notifiers';
@@ -357,6 +357,30 @@ describe('Connector.init', () => {
       live.connector.dispatch({ event: 'giftSent', id: 'g', giftId: 99, senderId: 'a', recieverId: 'b' });
       expect(chatListProvider.read(live.store)).toHaveLength(1);
       expect(roomGiftsAnimProvider.read(live.store)).toEqual([]);
+    });
+  });
+
+  describe('the popular rooms after room messages', () => {
+    const popularReply = (...ids: string[]) => ({ event: 'getPopularRooms', data: { popularRooms: ids.map((id) => ({ id, title: id, authorId: 'a', numOfMics: 8, key: 'None' })) } });
+    const popularAsks = () => live.socket.sent.filter((e) => e === 'getPopularRooms').length;
+
+    it('ask once while an answer is on its way, once more after it, and end with the newest list', () => {
+      live.connector.dispatch(joined({}, [user('a')]));
+      for (let i = 0; i < 5; i++) live.connector.dispatch({ event: 'roomMessage', data: { id: 'a', message: `line ${i}` } });
+      expect(popularAsks()).toBe(1);
+      live.connector.dispatch(popularReply('old'));
+      // The messages after the first ask are answered by one trailing ask.
+      expect(popularAsks()).toBe(2);
+      live.connector.dispatch(popularReply('new-1', 'new-2'));
+      expect(popularAsks()).toBe(2);
+      expect(popularListProvider.read(live.store).map((r) => r.id)).toEqual(['new-1', 'new-2']);
+      expect(chatListProvider.read(live.store)).toHaveLength(5);
+    });
+
+    it('ask again at once on a new link, though an answer was still owed on the old one', () => {
+      live.connector.dispatch({ event: 'roomMessage', data: { id: 'a', message: 'x' } });
+      live.connector.dispatch({ event: 'connected', data: { id: 'me' } });
+      expect(popularAsks()).toBe(2);
     });
   });
 

@@ -9,6 +9,7 @@ import { GuildConnector } from '../guilds/guild-connector';
 import { Logs } from '../logs';
 import { MicConnector } from '../mics/mic-connector';
 import { micListProvider } from '../mics/mic-notifier';
+import { CoalescedRequest } from '../rooms/coalesced-request';
 import { RoomConnector } from '../rooms/room-connector';
 import { myRoomProvider, roomIdS } from '../rooms/room-notifiers';
 import { RoomPageRegistry } from '../rooms/room-page-registry';
@@ -94,6 +95,8 @@ export class Connector {
   private readonly ui: DispatchUi;
   private readonly roomPages: RoomPageRegistry;
   private readonly table: ReadonlyMap<string, readonly Step[]>;
+  /** The popular rooms, asked for again after every room message, seat change and update. */
+  private readonly popularRefresh: CoalescedRequest;
   private kickedDialog: DialogHandle | undefined;
   private disposed = false;
 
@@ -114,6 +117,7 @@ export class Connector {
     this.guildConnector = new GuildConnector(container);
     this.privateChatConnector = new PrivateChatConnector(container);
     if (opts.social) this.attach(opts.social);
+    this.popularRefresh = new CoalescedRequest(() => socket.getPopularRooms());
     this.table = this.buildTable();
   }
 
@@ -200,6 +204,7 @@ export class Connector {
     if (this.disposed) return;
     this.disposed = true;
     for (const end of [
+      () => this.popularRefresh.dispose(),
       () => this.userConnector.dispose(),
       () => this._micConnector.dispose(),
       () => this.roomConnector.dispose(),
@@ -237,13 +242,14 @@ export class Connector {
   private buildTable(): ReadonlyMap<string, readonly Step[]> {
     const c = this.container;
     const socket = this.socket;
-    const popular: Step = () => socket.getPopularRooms();
+    const popular: Step = () => this.popularRefresh.ask();
     const rows: Array<[string, Step[]]> = [
       [
         'connected',
         [
           (m) => this.userConnector.userConnected(m.data),
-          popular,
+          // A new link: an answer the old one still owed is not coming.
+          () => this.popularRefresh.askAfresh(),
           () => socket.getRecentRooms(),
           () => socket.getNotification(),
           () => this.ui.goSnackbar(CONNECTED_COLOR, 'Connected', { des: 'You have reconnected successfully' }),
@@ -266,7 +272,7 @@ export class Connector {
       ['getChatConnections', [(m) => this.privateChatConnector.addConnections(m.connections)]],
       // A blocked request leaves the "Others" tab at once.
       ['blockChatConnection', [(m) => this.privateChatConnector.blockConnection(m)]],
-      ['getPopularRooms', [(m) => this.roomConnector.addPopularRooms(m)]],
+            ['getPopularRooms', [(m) => this.roomConnector.addPopularRooms(m), () => this.popularRefresh.answered()]],
       ['getRecentRooms', [(m) => this.roomConnector.addRecentRooms(m)]],
       [
         'roomJoined',

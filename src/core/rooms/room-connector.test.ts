@@ -56,6 +56,20 @@ describe('room lists', () => {
     expect(recentListProvider.read(store).map((r) => r.id)).toEqual(['1']);
   });
 
+  it('a popular reply is one change, keeping the object of each room that reads as before', () => {
+    rooms.addPopularRooms({ data: { popularRooms: [entry('1'), entry('2')] } });
+    const [one, two] = popularListProvider.read(store);
+    const changes: number[] = [];
+    store.sub(popularListProvider.atom, () => changes.push(popularListProvider.read(store).length));
+    rooms.addPopularRooms({ data: { popularRooms: [entry('1'), entry('2')] } });
+    expect(changes).toEqual([]);
+    rooms.addPopularRooms({ data: { popularRooms: [entry('3'), entry('2', { title: 'renamed' }), entry('1')] } });
+    expect(changes).toEqual([3]);
+    const after = popularListProvider.read(store);
+    expect(after.map((r) => r.id)).toEqual(['3', '2', '1']);
+    expect([after[1] === two, after[1].title, after[2] === one]).toEqual([false, 'renamed', true]);
+  });
+
   it('a message without "popularRooms" leaves the list empty', () => {
     popularListProvider.notifier(store).add(RoomHandler.emptyRoom());
     rooms.addPopularRooms({ data: {} });

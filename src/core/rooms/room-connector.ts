@@ -21,38 +21,37 @@ export class RoomConnector {
     this.cancels.push(listen(container, currentRoomProvider.atom, (v) => (this.room = v)));
   }
 
+  /** "getRecentRooms": the recent list becomes the reply's rooms, in its order. */
   addRecentRooms(message: unknown): void {
     activeUserListProvider.notifier(this.container).clear();
-    const list = recentListProvider.notifier(this.container);
-    list.clear();
     const data = mapOf(mapOf(message).data);
-    if (!('recentRooms' in data)) return;
-    this.fill(data.recentRooms, 'profiles', (room) => list.add(room), 'adding recent rooms');
+    recentListProvider.notifier(this.container).replace('recentRooms' in data ? this.read(data.recentRooms, 'profiles', 'adding recent rooms') : []);
   }
 
+  /**
+   * "getPopularRooms": the popular list becomes the reply's rooms, in its order, in one change; a
+   * room that reads as before keeps its object, so its tile is not drawn again.
+   */
   addPopularRooms(message: unknown): void {
     activeUserListProvider.notifier(this.container).clear();
-    const list = popularListProvider.notifier(this.container);
-    list.clear();
     const data = mapOf(mapOf(message).data);
-    if (!('popularRooms' in data)) return;
-    this.fill(data.popularRooms, 'status', (room) => list.add(room), 'adding popular rooms');
+    popularListProvider.notifier(this.container).replace('popularRooms' in data ? this.read(data.popularRooms, 'status', 'adding popular rooms') : []);
   }
 
-  /** Appends the entries in order; an entry of the wrong kind ends the list there. */
-  private fill(entries: unknown, avatars: 'profiles' | 'status', add: (room: RoomObj) => void, line: string): void {
-    if (!Array.isArray(entries)) return;
+  /** The entries in order; an entry of the wrong kind ends the list there. */
+  private read(entries: unknown, avatars: 'profiles' | 'status', line: string): RoomObj[] {
+    const rooms: RoomObj[] = [];
+    if (!Array.isArray(entries)) return rooms;
     for (const entry of entries) {
       Logs.normalprint(line);
-      let room: RoomObj;
       try {
-        room = RoomHandler.fromListEntry(entry, avatars);
+        rooms.push(RoomHandler.fromListEntry(entry, avatars));
       } catch (e) {
         Logs.errorPrint(e);
-        return;
+        break;
       }
-      add(room);
     }
+    return rooms;
   }
 
   /**

@@ -25,9 +25,35 @@ export const GET_ROOM_DOCUMENT = `query getRoom($roomId: String!) {
   }
 }`;
 
+/** Whether two rooms read the same in every field. */
+export function sameRoom(a: RoomObj, b: RoomObj): boolean {
+  for (const key of Object.keys(a) as Array<keyof RoomObj>) {
+    const x = a[key];
+    const y = b[key];
+    if (Array.isArray(x) && Array.isArray(y)) {
+      if (x.length !== y.length || x.some((v, i) => v !== y[i])) return false;
+    } else if (x !== y) return false;
+  }
+  return Object.keys(a).length === Object.keys(b).length;
+}
+
 class RoomListNotifier extends StateNotifier<readonly RoomObj[]> {
   add(room: RoomObj): void {
     this.setState([...this.state, room]);
+  }
+
+  /**
+   * The list becomes `rooms`, in their order, in one change. A room that reads as it did keeps the
+   * object it had, so what shows it need not draw it again; a list that reads as it did is no change.
+   */
+  replace(rooms: readonly RoomObj[]): void {
+    const before = new Map(this.state.map((r) => [r.id, r]));
+    const next = rooms.map((r) => {
+      const old = before.get(r.id);
+      return old && sameRoom(old, r) ? old : r;
+    });
+    if (next.length === this.state.length && next.every((r, i) => r === this.state[i])) return;
+    this.setState(next);
   }
 
   clear(): void {

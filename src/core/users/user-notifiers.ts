@@ -41,7 +41,12 @@ export class UserNotifier extends UserListNotifier {
 }
 
 /** A second user list that the room-list handlers clear. */
-export class ActiveUserNotifier extends UserListNotifier {}
+/** A second user list, emptied by every room-list reply: emptying it when it is empty changes nothing. */
+export class ActiveUserNotifier extends UserListNotifier {
+  override clear(): void {
+    if (this.state.length > 0) super.clear();
+  }
+}
 
 /** The signed-in user's own status. Each refresh copies the state current when its answer arrives. */
 export class ConnectedNotifier extends StateNotifier<ConnectedObj> {

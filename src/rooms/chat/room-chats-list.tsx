@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai/react';
 import { MessageCircle } from 'lucide-react';
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { App } from '../../app/app';
 import { chatListProvider } from '../../core/chat/chat-notifiers';
@@ -15,8 +15,30 @@ import { openUserCard } from '../page/user-card';
 import { RoomChatItem } from './room-chat-item';
 import { RoomWelcomeMessage } from './room-welcome-message';
 
+/** A line that follows the one before it more closely than this brings the chat to its end at once. */
+export const QUICK_LINE_MS = 500;
+
+/**
+ * How the chat is brought to a new line: smoothly, unless the line before came less than
+ * `QUICK_LINE_MS` earlier; a smooth scroll per line would restart before the last one ended, and
+ * the chat would fall ever further behind a quick conversation.
+ */
+export function followMode(previousLineAt: number | undefined, now: number): 'smooth' | 'auto' {
+  return previousLineAt !== undefined && now - previousLineAt < QUICK_LINE_MS ? 'auto' : 'smooth';
+}
+
 interface ChatContext {
   readonly room: RoomObj;
+  readonly openCard: (chat: ChatObj) => void;
+}
+
+// A line draws again only when it or what a tap on it opens changes, not for every new line.
+const ChatLine = memo(function ChatLine({ chat, openCard }: { chat: ChatObj; openCard: (chat: ChatObj) => void }) {
+  return <RoomChatItem chat={chat} onTap={() => openCard(chat)} />;
+});
+
+function chatLine(_: number, chat: ChatObj, { openCard }: ChatContext) {
+  return <ChatLine chat={chat} openCard={openCard} />;
 }
 
 // Outside the list so that it is one component for the list's whole life.
@@ -38,11 +60,19 @@ export interface RoomChatsListProps {
 export function RoomChatsList({ room, app }: RoomChatsListProps) {
   const scope = useRoomPageScope();
   const chats = useAtomValue(chatListProvider.atom);
+  const lastLineAt = useRef<number | undefined>(undefined);
+  const follow = useCallback(() => {
+    const now = performance.now();
+    const mode = followMode(lastLineAt.current, now);
+    lastLineAt.current = now;
+    return mode;
+  }, []);
 
   const openCard = useCallback(
     (chat: ChatObj) => openUserCard(scope, { app, mic: false, user: chat.user, authorId: room.authorId, afterAction: () => undefined }),
     [scope, app, room.authorId],
   );
+  const context = useMemo(() => ({ room, openCard }), [room, openCard]);
   const openChats = () =>
     RoomSheets.open(scope, () => Navigators.page('chats', { app, inRoom: true }), { background: withOpacity(Decorations.bgColor, 0.85), testId: 'room-chats-sheet' });
 
@@ -53,13 +83,13 @@ export function RoomChatsList({ room, app }: RoomChatsListProps) {
           data-testid="room-chat-lines"
           style={{ height: '100%' }}
           data={chats}
-          context={{ room }}
+          context={context}
           components={{ Header: WelcomeHeader }}
           computeItemKey={(i) => i}
           initialTopMostItemIndex={Math.max(0, chats.length - 1)}
           // Every new line brings the chat to its end, wherever it was scrolled to.
-          followOutput={() => 'smooth'}
-          itemContent={(_, chat) => <RoomChatItem chat={chat} onTap={() => openCard(chat)} />}
+          followOutput={follow}
+          itemContent={chatLine}
         />
       </div>
       <div style={{ width: 30, flex: 'none' }} />

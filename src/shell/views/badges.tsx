@@ -4,11 +4,10 @@ import { textOf } from '../../core/state/markers';
 import type { Insets } from '../../kit/controls';
 import { Decorations, Palette } from '../../kit/theme';
 import { SUPER_ADMIN } from '../../core/users/roles';
-import { HOUR_MS, usePolledQuery } from './use-polled-query';
+import { HOUR_MS, usePolledQuery, useSessionQuery } from './use-polled-query';
 import { USER_ROLE_DOCUMENT, USER_VERIFIED_DOCUMENT } from './view-documents';
 
-// These intervals are far beyond what a timer can hold: the badges ask once per appearance.
-export const VERIFIED_POLL_MS = 50_000 * HOUR_MS;
+// This interval is far beyond what a timer can hold: the admin badge asks once per appearance.
 export const ADMIN_POLL_MS = 5_000 * HOUR_MS;
 
 function profileField(data: Record<string, unknown>, field: string): unknown {
@@ -25,9 +24,12 @@ export interface VerificationBadgeProps {
   padding?: number;
 }
 
-/** The verified mark on the brand gradient, shown only when the user is verified. */
+/**
+ * The verified mark on the brand gradient, shown only when the user is verified. Each user is
+ * asked about once per session, however many chat lines and seats show them.
+ */
 export function VerificationBadge({ height, iconSize, userId, width, padding = 8 }: VerificationBadgeProps) {
-  const r = usePolledQuery(USER_VERIFIED_DOCUMENT, { id: textOf(userId) }, VERIFIED_POLL_MS);
+  const r = useSessionQuery(USER_VERIFIED_DOCUMENT, { id: textOf(userId) });
   if (r.state !== 'data' || profileField(r.data, 'verified') !== true) return null;
   return (
     <span data-part="verified-badge" style={{ display: 'inline-block', paddingTop: padding, flex: 'none' }}>

@@ -46,3 +46,53 @@ export function usePolledQuery(document: string, variables: Record<string, unkno
 
   return result;
 }
+
+type SessionAnswers = Map<string, { answer: Promise<GraphqlData>; data?: GraphqlData }>;
+const sessionAnswers = new WeakMap<object, SessionAnswers>();
+
+/**
+ * Runs the query once per client for each document and variables, and hands every later view the
+ * same answer (the first view's request while it is on its way): for what does not change within a
+ * session, such as whether a user is verified. A request that fails, or brings no data, is not
+ * kept: the next view asks again.
+ */
+export function useSessionQuery(document: string, variables: Record<string, unknown>): PolledResult {
+  const client = useApolloClient();
+  const varsKey = JSON.stringify(variables);
+  const key = `${document}\n${varsKey}`;
+  let answers = sessionAnswers.get(client);
+  if (!answers) sessionAnswers.set(client, (answers = new Map()));
+  const known = answers.get(key)?.data;
+  const [result, setResult] = useState<PolledResult>(known ? { state: 'data', data: known } : { state: 'loading' });
+
+  useEffect(() => {
+    let alive = true;
+    const cache = sessionAnswers.get(client)!;
+    let entry = cache.get(key);
+    if (!entry) {
+      const answer = sendDocument(client, document, JSON.parse(varsKey) as Record<string, unknown>).then((a) => {
+        if (!a.data) throw new Error('no data');
+        return a.data;
+      });
+      const made: { answer: Promise<GraphqlData>; data?: GraphqlData } = { answer };
+      entry = made;
+      cache.set(key, made);
+      answer.then(
+        (data) => (made.data = data),
+        (e: unknown) => {
+          if (cache.get(key) === made) cache.delete(key);
+          Logs.errorPrint(e);
+        },
+      );
+    }
+    entry.answer.then(
+      (data) => alive && setResult((r) => (r.state === 'data' && r.data === data ? r : { state: 'data', data })),
+      () => alive && setResult({ state: 'failed' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [client, document, varsKey, key]);
+
+  return result;
+}

@@ -28,8 +28,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const client = {} as ApolloClient;
-async function show(view: ReactNode) {
+// A client per view, as a new session has: what the views keep per session starts empty.
+async function show(view: ReactNode, client = {} as ApolloClient) {
   const r = render(<ApolloProvider client={client}>{view}</ApolloProvider>);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -145,5 +145,27 @@ describe('Badges', () => {
       await vi.advanceTimersByTimeAsync(48 * 3_600_000);
     });
     expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('the verified badge asks once per user in a session, however many views show the user; a failed ask is asked again', async () => {
+    const session = {} as ApolloClient;
+    const verified = () => send.mock.calls.filter((c: unknown[]) => String(c[1]).includes('verified')).map((c: unknown[]) => (c[2] as { id: string }).id);
+    answers = [new Error('offline')];
+    (await show(Badges.verificationBadge(15, 15, 'usr_a', 15), session)).unmount();
+    answers = [{ getUserProfile: { __typename: 'UserRes', verified: true } }];
+    const { container } = await show(
+      <>
+        {Badges.verificationBadge(15, 15, 'usr_a', 15)}
+        {Badges.verificationBadge(15, 15, 'usr_a', 15)}
+        {Badges.verificationBadge(15, 15, 'usr_b', 15)}
+      </>,
+      session,
+    );
+    expect(container.querySelectorAll('[aria-label="verified"]')).toHaveLength(3);
+    const again = await show(Badges.verificationBadge(15, 15, 'usr_a', 15), session);
+    expect(again.container.querySelectorAll('[aria-label="verified"]')).toHaveLength(1);
+    expect(verified()).toEqual(['usr_a', 'usr_a', 'usr_b']);
+    await show(Badges.verificationBadge(15, 15, 'usr_a', 15));
+    expect(verified()).toEqual(['usr_a', 'usr_a', 'usr_b', 'usr_a']);
   });
 });
