@@ -272,7 +272,7 @@ export class Connector {
       ['getChatConnections', [(m) => this.privateChatConnector.addConnections(m.connections)]],
       // A blocked request leaves the "Others" tab at once.
       ['blockChatConnection', [(m) => this.privateChatConnector.blockConnection(m)]],
-            ['getPopularRooms', [(m) => this.roomConnector.addPopularRooms(m), () => this.popularRefresh.answered()]],
+      ['getPopularRooms', [(m) => this.roomConnector.addPopularRooms(m), () => this.popularRefresh.answered()]],
       ['getRecentRooms', [(m) => this.roomConnector.addRecentRooms(m)]],
       [
         'roomJoined',
