@@ -5,7 +5,7 @@ import type { App } from '../../app/app';
 import { dmProvider } from '../../core/dms/dm-notifiers';
 import type { DmChatConnection } from '../../core/dms/private-chat-obj';
 import { NO_MESSAGE_TIME, NO_MESSAGES_YET } from '../../core/dms/private-chat-obj';
-import { GET_USER_DOCUMENT, USER_PROFILE_KEY, isErrorAnswer } from '../../core/graphql';
+import { USER_PROFILE_KEY, UserQuery, isErrorAnswer } from '../../core/graphql';
 import { NONE_LOWER, isWireMap, textOf } from '../../core/state/markers';
 import { connectedProvider } from '../../core/users/user-notifiers';
 import { NetworkImage, PullToRefresh, Spinner, Status } from '../../kit/controls';
@@ -38,9 +38,10 @@ function rowTime(c: DmChatConnection): string {
 }
 
 /** One conversation: the other party's avatar and name, the last message and its time. */
-export function ChatConnectionItem({ app, connection, userId }: { app: App; connection: DmChatConnection; userId: string }) {
+function ChatConnectionItemView({ app, connection, userId }: { app: App; connection: DmChatConnection; userId: string }) {
   const openPage = useOpenPage();
-  const r = usePolledQuery(GET_USER_DOCUMENT, { id: textOf(userId) }, ROW_POLL_MS);
+  const { document, variables } = UserQuery.getUser(textOf(userId));
+  const r = usePolledQuery(document, variables, ROW_POLL_MS);
   if (r.state === 'loading') {
     return (
       <div style={{ height: 75, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -82,6 +83,9 @@ export function ChatConnectionItem({ app, connection, userId }: { app: App; conn
     </button>
   );
 }
+
+/** A conversation row, with the time text the rows show ("11:30 PM"). */
+export const ChatConnectionItem = Object.assign(ChatConnectionItemView, { getDateTime: timeOf });
 
 function Rows({ app, connections }: { app: App; connections: readonly DmChatConnection[] }) {
   const ownId = app.settings.id.get();
