@@ -1,7 +1,7 @@
 import { useSetAtom } from 'jotai/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { globalContainer } from '../../app/global-container';
-import { Buttons, TextFields, useTextController } from '../../kit/controls';
+import { Buttons, TextFields, useSingleFlight, useTextController } from '../../kit/controls';
 import { Messenger } from '../../kit/messenger';
 import { useCloseSelf } from '../../kit/navigator';
 import { font, Palette, secondaryColor } from '../../kit/theme';
@@ -15,34 +15,6 @@ export const DIM_BARRIER = 'rgba(0,0,0,0.3)';
 
 /** A dialog's action: gets the entered text; the action button stays disabled until it settles. */
 export type DialogDone = (text: string) => Promise<void> | void;
-
-/**
- * Runs one action at a time: while it runs the button that started it is disabled, so a second
- * tap sends nothing.
- */
-function useBusy(): [boolean, (action: () => Promise<void> | void) => void] {
-  const [busy, setBusy] = useState(false);
-  // Two taps within one frame both see the state of before; the ref sees the first.
-  const running = useRef(false);
-  const run = (action: () => Promise<void> | void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    let result: Promise<void> | void;
-    try {
-      result = action();
-    } catch {
-      result = undefined;
-    }
-    void Promise.resolve(result)
-      .catch(() => undefined)
-      .finally(() => {
-        running.current = false;
-        setBusy(false);
-      });
-  };
-  return [busy, run];
-}
 
 function DialogButton({ text, onPress }: { text: string; onPress: (() => void) | undefined }) {
   return (
@@ -98,7 +70,7 @@ function LinkDialogCard({
 export function PhoneDialog({ onDone }: { onDone: DialogDone }) {
   const digits = useTextController();
   const setDialCode = useSetAtom(phoneCode, { store: globalContainer });
-  const [busy, run] = useBusy();
+  const [run, busy] = useSingleFlight();
   return (
     <LinkDialogCard
       testId="phone-dialog"
@@ -123,7 +95,7 @@ export function PhoneDialog({ onDone }: { onDone: DialogDone }) {
 /** The code step: six boxes; "Continue" hands on the code as typed. */
 export function OtpDialog({ onDone }: { onDone: DialogDone }) {
   const [code, setCode] = useState('');
-  const [busy, run] = useBusy();
+  const [run, busy] = useSingleFlight();
   return (
     <LinkDialogCard testId="otp-dialog" title="Verification Code" line="Verification code has been sent " action="Continue" onAction={busy ? undefined : () => run(() => onDone(code))}>
       <div style={{ padding: '8px 0 16px' }}>
@@ -140,7 +112,7 @@ export function OtpDialog({ onDone }: { onDone: DialogDone }) {
 export function PhonePasswordDialog({ onDone }: { onDone: DialogDone }) {
   const first = useTextController();
   const second = useTextController();
-  const [busy, run] = useBusy();
+  const [run, busy] = useSingleFlight();
   const submit = () => {
     const a = first.text;
     const b = second.text;

@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import type { App } from '../../app/app';
-import { Buttons } from '../../kit/controls';
+import { Buttons, useSingleFlight } from '../../kit/controls';
 import { Decorations, withOpacity } from '../../kit/theme';
 import { SocialLogin } from '../../platform/social-login';
 import { CredentialsController } from './credentials-controller';
-import { useSingleFlight } from './single-flight';
 
 const fill = withOpacity(Decorations.bgColor1, 0.5);
 
 /** The Google, Facebook and (on iOS) Apple buttons of the sign-in and sign-up screens. */
 export function AuthButtons({ app }: { app: App }) {
   const [showApple] = useState(() => SocialLogin.appleAvailable());
-  const flight = useSingleFlight();
+  const [flight] = useSingleFlight();
   const start = (flow: (c: CredentialsController) => Promise<void>) => () => flight(() => flow(new CredentialsController()));
   const opts = (asset: string, label: string) => ({ asset, label, borderColor: Decorations.bgColor1 });
   return (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { App } from '../../app/app';
-import { TextFields, useTextController } from '../../kit/controls';
+import { TextFields, useTextController, useSingleFlight } from '../../kit/controls';
 import { Navigators } from '../../kit/navigator';
 import { AuthButtons } from './auth-buttons';
 import { AuthButton, AuthLine, AuthLink, AuthPage, AuthTitle, OrLine } from './auth-page';
@@ -8,14 +8,13 @@ import { composePhoneNumber, CountryTextField, INITIAL_DIAL_CODE } from '../coun
 import { ForgotPhone } from './forgot-phone';
 import { PhoneAuthController } from './phone-auth-controller';
 import { SignUpView } from './sign-up-view';
-import { useSingleFlight } from './single-flight';
 
 /** The sign-in screen: phone number and password, the provider buttons, sign-up and password reset. */
 export function AuthView({ app }: { app: App }) {
   const [dialCode, setDialCode] = useState(INITIAL_DIAL_CODE);
   const phone = useTextController();
   const password = useTextController();
-  const flight = useSingleFlight();
+  const [flight] = useSingleFlight();
   return (
     <AuthPage testId="auth-view">
       <AuthTitle>Sign In </AuthTitle>

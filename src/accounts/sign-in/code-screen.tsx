@@ -1,9 +1,9 @@
+import { useSingleFlight } from '../../kit/controls';
 import { useState } from 'react';
 import { Messenger } from '../../kit/messenger';
 import { Palette } from '../../kit/theme';
 import { AuthButton, AuthPage, AuthTitle, ResendCodeButton, SentToLine } from './auth-page';
 import { PinField } from './pin-field';
-import { useSingleFlight } from './single-flight';
 
 export const EMPTY_FIELDS_TEXT = 'Make Sure all otp is filled';
 
@@ -23,7 +23,7 @@ export function CodeScreen({
   onResend: () => Promise<void>;
 }) {
   const [code, setCode] = useState('');
-  const flight = useSingleFlight();
+  const [flight] = useSingleFlight();
   return (
     <AuthPage testId={testId}>
       <AuthTitle>Verification Code</AuthTitle>

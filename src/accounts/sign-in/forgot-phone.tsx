@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { App } from '../../app/app';
-import { useTextController } from '../../kit/controls';
+import { useTextController, useSingleFlight } from '../../kit/controls';
 import { Navigators } from '../../kit/navigator';
 import { CONFIRM_RESET_PASSWORD_PHONE_OTP, RESET_PASSWORD_PHONE, SEND_RESET_PASSWORD_PHONE_OTP } from './auth-documents';
 import { requestWithDialog } from '../account-request';
@@ -9,7 +9,6 @@ import { AuthView } from './auth-view';
 import { CodeScreen } from './code-screen';
 import { composePhoneNumber, CountryTextField, INITIAL_DIAL_CODE } from '../country-phone';
 import { PasswordScreen } from './password-screen';
-import { useSingleFlight } from './single-flight';
 
 // Password reset by phone: the number gets a code, the code is traded for a one-time access token,
 // the token sets the new password. Nothing of it is stored; the number and the token live in the
@@ -22,7 +21,7 @@ const sendResetCode = (phoneNumber: string) =>
 export function ForgotPhone({ app }: { app: App }) {
   const [dialCode, setDialCode] = useState(INITIAL_DIAL_CODE);
   const phone = useTextController();
-  const flight = useSingleFlight();
+  const [flight] = useSingleFlight();
   const send = async () => {
     const number = composePhoneNumber(dialCode, phone.text);
     if (await sendResetCode(number)) void Navigators.push(<ForgotPhoneOtp phoneNumber={number} app={app} />);

@@ -1,9 +1,8 @@
 import { Messenger } from '../../kit/messenger';
-import { TextFields, useTextController } from '../../kit/controls';
+import { TextFields, useTextController, useSingleFlight } from '../../kit/controls';
 import { Palette } from '../../kit/theme';
 import { AuthButton, AuthLine, AuthPage, AuthTitle } from './auth-page';
 import { EMPTY_FIELDS_TEXT } from './code-screen';
-import { useSingleFlight } from './single-flight';
 
 export const PASSWORDS_DIFFER_TEXT = 'Passwords do not match';
 
@@ -14,7 +13,7 @@ export const PASSWORDS_DIFFER_TEXT = 'Passwords do not match';
 export function PasswordScreen({ testId, onSubmit }: { testId: string; onSubmit: (password: string) => Promise<void> }) {
   const first = useTextController();
   const second = useTextController();
-  const flight = useSingleFlight();
+  const [flight] = useSingleFlight();
   const submit = () => {
     const a = first.text;
     const b = second.text;

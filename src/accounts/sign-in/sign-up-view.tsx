@@ -1,19 +1,18 @@
 import { useState } from 'react';
 import type { App } from '../../app/app';
 import { Logs } from '../../core/logs';
-import { useTextController } from '../../kit/controls';
+import { useTextController, useSingleFlight } from '../../kit/controls';
 import { AuthButtons } from './auth-buttons';
 import { AuthButton, AuthLine, AuthLink, AuthPage, AuthTitle, OrLine } from './auth-page';
 import { composePhoneNumber, CountryTextField, INITIAL_DIAL_CODE } from '../country-phone';
 import { PhoneAuthController } from './phone-auth-controller';
-import { useSingleFlight } from './single-flight';
 import { launchURL } from './user-agreement';
 
 /** The sign-up screen: the number gets a code (the password comes after it), or a provider signs up. */
 export function SignUpView({ app }: { app: App }) {
   const [dialCode, setDialCode] = useState(INITIAL_DIAL_CODE);
   const phone = useTextController();
-  const flight = useSingleFlight();
+  const [flight] = useSingleFlight();
   return (
     <AuthPage testId="sign-up-view">
       <AuthTitle>Sign Up </AuthTitle>

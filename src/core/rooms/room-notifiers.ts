@@ -2,7 +2,7 @@ import { Logs } from '../logs';
 import { liveGraphql } from '../state/live-graphql';
 import { isWireMap, textOf, type WireMap } from '../state/markers';
 import { notifierProvider, StateNotifier, stateAtom } from '../state/notifier-provider';
-import { RoomHandler, type RoomObj } from './room-obj';
+import { RoomHandler, type RoomObj, roomFields } from './room-obj';
 
 export const GET_ROOM_DOCUMENT = `query getRoom($roomId: String!) {
   getRoom(roomId: $roomId) {
@@ -10,11 +10,7 @@ export const GET_ROOM_DOCUMENT = `query getRoom($roomId: String!) {
     ... on GetRoomRes {
       title
       authorId
-      id
-      description
-      profileImage
-      backgroundImage
-      experience
+      ${roomFields(6)}
       author { countryIsoCode }
       roomSettings { welcomeMessage entryFee numOfMics locked key id }
     }

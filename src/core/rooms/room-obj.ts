@@ -50,6 +50,17 @@ function optionalInt(v: unknown, what: string): number | null {
   return n;
 }
 
+/** The room fields every room document selects, in the order they send them. */
+const ROOM_FIELDS = ['id', 'description', 'profileImage', 'backgroundImage', 'experience'] as const;
+
+/**
+ * The shared part of a room selection, to interpolate into a document: one field a line, each
+ * further line at `indent` spaces, so the document's text stays as it was written.
+ */
+export function roomFields(indent: number): string {
+  return ROOM_FIELDS.join(`\n${' '.repeat(indent)}`);
+}
+
 /** Reads room nodes of GraphQL answers and room-list entries of the socket. */
 export class RoomHandler {
   constructor(readonly roomMap: WireMap) {}

@@ -19,3 +19,4 @@ export { EmojiTextSpan, parseEmojiText, emojiStyle, mentionStyle, emojiPatternSo
 export { ListAlign, type HasRoomRole } from './list-align';
 export { Notifications, MessageSnackbar } from './notifications';
 export { Spinner } from './spinner';
+export { useSingleFlight } from './single-flight';

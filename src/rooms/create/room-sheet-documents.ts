@@ -1,3 +1,5 @@
+import { roomFields } from '../../core/rooms/room-obj';
+
 /** Creates the signed-in user's room; the server makes the caller its author. */
 export const CREATE_ROOM_DOCUMENT = `mutation createRoom($title: String!, $description: String!) {
   createRoom(data: { title: $title, description: $description }) {
@@ -5,11 +7,7 @@ export const CREATE_ROOM_DOCUMENT = `mutation createRoom($title: String!, $descr
     ... on CreateRoomRes {
       title
       authorId
-      id
-      description
-      profileImage
-      backgroundImage
-      experience
+      ${roomFields(6)}
       roomSettings { entryFee numOfMics locked key id }
     }
     ... on IError {

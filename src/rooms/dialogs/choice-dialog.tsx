@@ -1,8 +1,9 @@
-import { Square, SquareCheck, X } from 'lucide-react';
+import { Square, SquareCheck } from 'lucide-react';
 import { useState } from 'react';
 import { Buttons } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
-import { Decorations, font, Palette, secondaryColor } from '../../kit/theme';
+import { font, Palette, secondaryColor } from '../../kit/theme';
+import { DialogCard } from './dialog-card';
 
 export interface ChoiceDialogProps {
   title: string;
@@ -23,17 +24,7 @@ export function ChoiceDialog({ title, current, onChoose }: ChoiceDialogProps) {
   const [mic, setMic] = useState<number | undefined>(undefined);
   const ticked = mic ?? current;
   return (
-    <div
-      data-testid="choice-dialog"
-      aria-label={title}
-      style={{ background: Decorations.bgColor1, borderRadius: 10, padding: 12, width: 'min(300px, calc(100vw - 60px))', boxSizing: 'border-box' }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" className="text-button" aria-label="Close" onClick={close} style={{ color: Palette.white, lineHeight: 0 }}>
-          <X size={20} aria-hidden />
-        </button>
-      </div>
-      <div style={{ ...font('Open Sans', 15, 600, Palette.white), marginBottom: 8 }}>{title}</div>
+    <DialogCard testId="choice-dialog" title={title} onClose={close} titleGap={8}>
       {CHOICES.map((n) => (
         <button
           key={n}
@@ -57,6 +48,6 @@ export function ChoiceDialog({ title, current, onChoose }: ChoiceDialogProps) {
           },
         })}
       </div>
-    </div>
+    </DialogCard>
   );
 }

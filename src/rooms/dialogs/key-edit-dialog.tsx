@@ -1,12 +1,12 @@
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useAtomValue } from 'jotai/react';
-import { X } from 'lucide-react';
 import { useState } from 'react';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { Buttons } from '../../kit/controls';
 import { Messenger } from '../../kit/messenger';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette, secondaryColor } from '../../kit/theme';
+import { DialogCard } from './dialog-card';
 
 export const KEY_LENGTH = 4;
 export const KEY_NOT_COMPLETE = 'Key is not complete';
@@ -25,17 +25,7 @@ export function KeyEditDialog({ onKey }: { onKey: (set: boolean, key: string) =>
     onKey(true, entry);
   };
   return (
-    <div
-      data-testid="key-edit-dialog"
-      aria-label="Room Key"
-      style={{ background: Decorations.bgColor1, borderRadius: 10, padding: 12, width: 'min(300px, calc(100vw - 60px))', boxSizing: 'border-box' }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" className="text-button" aria-label="Close" onClick={close} style={{ color: Palette.white, lineHeight: 0 }}>
-          <X size={20} aria-hidden />
-        </button>
-      </div>
-      <div style={{ ...font('Open Sans', 15, 600, Palette.white), marginBottom: 12 }}>Room Key</div>
+    <DialogCard testId="key-edit-dialog" title="Room Key" onClose={close} titleGap={12}>
       <OTPInput
         aria-label="Room Key"
         maxLength={KEY_LENGTH}
@@ -82,6 +72,6 @@ export function KeyEditDialog({ onKey }: { onKey: (set: boolean, key: string) =>
           })}
         </div>
       )}
-    </div>
+    </DialogCard>
   );
 }

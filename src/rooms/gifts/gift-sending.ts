@@ -1,11 +1,11 @@
 import { KICK_TEXT } from '../../core/dispatch/connector';
+import { SOMETHING_WENT_WRONG } from '../../core/graphql/graphql';
 import type { SocketWait, SocketWaitOptions } from '../../core/socket/socket';
 import { textOf, type WireMap } from '../../core/state/markers';
 import { NO_GIFT } from './gift-receivers';
 
 export const GIFT_SENT_TEXT = 'Gift sent Successfully';
 export const NO_RECEIVER_TEXT = 'No one to send a gift to';
-export const GIFT_NOT_SENT_TEXT = 'Something went wrong';
 
 /** How long the panel waits for the server to report the own gift before it stops waiting. */
 export const GIFT_REPLY_MS = 15_000;
@@ -61,7 +61,7 @@ export function sendGifts(socket: GiftSocket | undefined, args: GiftSendArgs): G
   const refusal = socket.on(
     'error',
     (m) => {
-      const text = typeof m.error === 'string' && m.error !== '' ? m.error : GIFT_NOT_SENT_TEXT;
+      const text = typeof m.error === 'string' && m.error !== '' ? m.error : SOMETHING_WENT_WRONG;
       args.onRefused?.(text);
     },
     { where: (m) => textOf(m.error) !== KICK_TEXT, timeoutMs },

@@ -10,9 +10,10 @@ import { Decorations, font, Palette, secondaryColor, withOpacity } from '../../k
 import { useWatchable } from '../../platform/use-watchable';
 import { GmTopBar } from '../../shell/widgets/gm-top-bar';
 import { liveSocket } from '../../core/dispatch/live-socket';
+import { SOMETHING_WENT_WRONG } from '../../core/graphql/graphql';
 import { GiftPicture } from './gift-picture';
 import { ALL_RECEIVERS, giftReceivers, NO_GIFT } from './gift-receivers';
-import { GIFT_NOT_SENT_TEXT, GIFT_SENT_TEXT, NO_RECEIVER_TEXT, sendGifts } from './gift-sending';
+import { GIFT_SENT_TEXT, NO_RECEIVER_TEXT, sendGifts } from './gift-sending';
 import { RoomGiftSenders } from './room-gift-senders';
 
 const PRICE_YELLOW = '#FFEB3B';
@@ -71,7 +72,7 @@ export function RoomGifts({ app }: { app: App }) {
       onRefused: (text) => Messenger.showSnackbar(Messenger.snackbar(text, { backgroundColor: Palette.red })),
     });
     if (result === 'no-receiver') Messenger.showSnackbar(Messenger.snackbar(NO_RECEIVER_TEXT, { backgroundColor: Palette.red }));
-    else if (result === 'offline') Messenger.showSnackbar(Messenger.snackbar(GIFT_NOT_SENT_TEXT, { backgroundColor: Palette.red }));
+    else if (result === 'offline') Messenger.showSnackbar(Messenger.snackbar(SOMETHING_WENT_WRONG, { backgroundColor: Palette.red }));
   };
 
   return (

@@ -3,7 +3,7 @@ import { useQuery } from '@apollo/client/react';
 import { useRef, useState } from 'react';
 import type { App } from '../../app/app';
 import { Logs } from '../../core/logs';
-import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
+import { RoomHandler, type RoomObj, roomFields } from '../../core/rooms/room-obj';
 import { isWireMap, mapOf } from '../../core/state/markers';
 import { LoadMoreScrollBar, Status, StatusLoading } from '../../kit/controls';
 import { RoomItem } from '../tiles/room-item';
@@ -17,11 +17,7 @@ export const GET_ROOMS_DOCUMENT = `query getRooms {
         title
         authorId
         inGameId
-        id
-        description
-        profileImage
-        backgroundImage
-        experience
+        ${roomFields(8)}
         author { countryIsoCode }
         roomSettings { entryFee numOfMics welcomeMessage locked key id }
       }

@@ -1,3 +1,5 @@
+import { roomFields } from '../../core/rooms/room-obj';
+
 /** The own profile with the room the signed-in user owns, for the own-room card. */
 export const GET_MY_ROOM_DOCUMENT = `query getUserProfile {
   getMyProfile {
@@ -15,11 +17,7 @@ export const GET_MY_ROOM_DOCUMENT = `query getUserProfile {
       roomOwner {
         title
         authorId
-        id
-        description
-        profileImage
-        backgroundImage
-        experience
+        ${roomFields(8)}
         roomSettings { entryFee numOfMics locked key id }
       }
     }

@@ -1,4 +1,5 @@
 import { requestJoin, type JoinLink, type JoinOutcome } from '../../core/dispatch/room-join-request';
+import { SOMETHING_WENT_WRONG } from '../../core/graphql/graphql';
 import { Logs } from '../../core/logs';
 import { currentRoomProvider, roomIdS } from '../../core/rooms/room-notifiers';
 import { joinKeyOf, type RoomObj } from '../../core/rooms/room-obj';
@@ -13,7 +14,6 @@ import { joinedRoomId, RoomLeaving, type RoomSocket } from './room-leaving';
 
 export const BANNED_TITLE = 'Banned';
 export const BANNED_TEXT = 'You have been banned from this room';
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /** What the join shows when it sends the user back. */
 export interface RoomJoinUi {

@@ -1,6 +1,6 @@
 import type { App } from '../../app/app';
 import type { Container } from '../../app/global-container';
-import { Graphql } from '../../core/graphql';
+import { Graphql, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
@@ -15,8 +15,6 @@ import { Pages, type PageName, type PageProps } from './pages';
 
 /** How long a new chat connection is waited for before the opening gives up. */
 export const CREATE_CONNECTION_TIMEOUT_MS = 10_000;
-
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /** The other user's profile map as the screens hold it. */
 export interface ChatProfile {

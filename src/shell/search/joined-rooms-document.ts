@@ -1,3 +1,5 @@
+import { roomFields } from '../../core/rooms/room-obj';
+
 /** The rooms a user joined as a member; always sent with the signed-in user's id. */
 export const GET_JOINED_ROOMS_DOCUMENT = `query getUserJoinedRooms($userId: String!) {
   getUserJoinedRooms(userId: $userId) {
@@ -8,11 +10,7 @@ export const GET_JOINED_ROOMS_DOCUMENT = `query getUserJoinedRooms($userId: Stri
           title
           inGameId
           authorId
-          id
-          description
-          profileImage
-          backgroundImage
-          experience
+          ${roomFields(10)}
           roomSettings { entryFee numOfMics locked key id }
         }
       }

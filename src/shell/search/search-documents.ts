@@ -1,3 +1,5 @@
+import { roomFields } from '../../core/rooms/room-obj';
+
 /** The users with an in-game id. */
 export const SEARCH_USERS_DOCUMENT = `query searchUsers($ingameId: Float!) {
   searchUsers(ingameId: $ingameId) {
@@ -20,11 +22,7 @@ export const SEARCH_ROOMS_DOCUMENT = `query searchRooms($ingameId: Float!) {
       rooms {
         title
         authorId
-        id
-        description
-        profileImage
-        backgroundImage
-        experience
+        ${roomFields(8)}
         author { countryIsoCode }
         roomSettings { entryFee numOfMics locked key id }
       }
