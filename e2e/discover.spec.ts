@@ -1,6 +1,6 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedIds } from '../server/src/seed';
-import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { STAND_IN, standIn, signInAs } from './support/stand-in';
 
 // Seed: Amira is from EG (in-game id 100001), Rahul from IN (100002); "Desert Tales" (in-game id
 // 200002) is a room of AE. Each test run adds the rooms of one more country where it needs them.
@@ -8,11 +8,6 @@ import { STAND_IN, standIn, storePreferences } from './support/stand-in';
 // The "connected" frame, which carries the own country, reaches the app 5 s after it arrived.
 const LIVE = { timeout: 20_000 };
 const ARABIC_SEVEN = ['SA', 'QA', 'KW', 'AE', 'DZ', 'IQ', 'EG'];
-
-async function signIn(context: BrowserContext, userId: string, username: string): Promise<void> {
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username });
-}
 
 async function countryRooms(countryIsoCode: string, count: number): Promise<string[]> {
   const res = await fetch(`${STAND_IN}/__test/country-rooms`, {
@@ -42,7 +37,7 @@ test.beforeEach(async () => {
 });
 
 test('a user from EG sees the Arabic group, the "all" cell and the Egypt banner', async ({ context, page }) => {
-  await signIn(context, seedIds.amira, 'Amira');
+  await signInAs(context, seedIds.amira);
   const explore = await openDiscover(page);
   await expect(explore.getByTestId('gm-top-bar')).toBeVisible();
   await expect.poll(() => gridCodes(page)).toEqual(ARABIC_SEVEN);
@@ -54,7 +49,7 @@ test('a user from EG sees the Arabic group, the "all" cell and the Egypt banner'
 });
 
 test('a user from IN sees four countries and the "all" cell, and the banner of India', async ({ context, page }) => {
-  await signIn(context, seedIds.rahul, 'Rahul');
+  await signInAs(context, seedIds.rahul);
   const explore = await openDiscover(page);
   await expect(explore.getByTestId('own-country-banner').getByText('India')).toBeVisible(LIVE);
   expect(await gridCodes(page)).toEqual(['IN', 'PK', 'BD', 'NP']);
@@ -67,7 +62,7 @@ test('a user from IN sees four countries and the "all" cell, and the banner of I
 
 test("all countries lists the table; a country's page shows only its rooms and pages by 15", async ({ context, page }) => {
   const ids = await countryRooms('KW', 20);
-  await signIn(context, seedIds.amira, 'Amira');
+  await signInAs(context, seedIds.amira);
   const explore = await openDiscover(page);
   // The live link's own first request for the popular rooms has been answered before the country page asks.
   await expect.poll(async () => (await popularAsks(seedIds.amira)).length, LIVE).toBeGreaterThan(0);
@@ -110,7 +105,7 @@ test("all countries lists the table; a country's page shows only its rooms and p
 });
 
 test("a search by a user's in-game id finds the user, and by a room's id finds the room", async ({ context, page }) => {
-  await signIn(context, seedIds.amira, 'Amira');
+  await signInAs(context, seedIds.amira);
   await page.goto('/');
   await page.getByRole('button', { name: 'Search' }).click();
   const search = page.getByTestId('search-page');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedIds, seedUsers } from '../server/src/seed';
-import { pageCount, STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { pageCount, STAND_IN, standIn, signInAs } from './support/stand-in';
 
 // The "connected" frame reaches the app 5 s after it arrived.
 const LIVE = { timeout: 20_000 };
@@ -23,8 +23,7 @@ test.beforeEach(async () => {
 });
 
 test('log-out ends the link, clears the account and leaves the start-up page alone; the next account starts clean', async ({ context, page }) => {
-  const { token } = await standIn.token(amira.id);
-  await storePreferences(context, { token, id: amira.id, username: amira.username, profileImage: amira.profileImage });
+  await signInAs(context, amira.id, { picture: true });
   await page.goto('/');
   await expect(page.getByText('Connected', { exact: true })).toBeVisible(LIVE);
   await expect(page.getByRole('button', { name: 'Coins' })).toHaveText(`${amira.coins} Bc`, LIVE);

@@ -1,15 +1,10 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedIds, seedUsers } from '../server/src/seed';
-import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { STAND_IN, standIn, signInAs } from './support/stand-in';
 
 // The "connected" frame reaches the app 5 s after it arrived; what follows it needs that long.
 const LIVE = { timeout: 20_000 };
 const amira = seedUsers.find((u) => u.id === seedIds.amira)!;
-
-async function signIn(context: BrowserContext, userId = amira.id, username = amira.username): Promise<void> {
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username, profileImage: amira.profileImage });
-}
 
 async function notify(recipientId: string): Promise<void> {
   const res = await fetch(`${STAND_IN}/__test/notify`, {
@@ -27,7 +22,7 @@ test.beforeEach(async () => {
 });
 
 test('with a stored token the splash leads to the main page, which connects once and says so', async ({ context, page }) => {
-  await signIn(context);
+  await signInAs(context, amira.id, { picture: true });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
@@ -52,7 +47,7 @@ test('a tab tap while "Connected" shows opens that tab', async ({ context, page 
 });
 
 test('the coins and diamonds start at 0 and then follow the server', async ({ context, page }) => {
-  await signIn(context);
+  await signInAs(context, amira.id, { picture: true });
   await page.goto('/');
   const bar = page.getByTestId('gm-top-bar');
   await expect(bar.getByRole('button', { name: 'Coins' })).toHaveText('0 Bc', { timeout: 10_000 });
@@ -69,7 +64,7 @@ test('the coins and diamonds start at 0 and then follow the server', async ({ co
 });
 
 test('a "notification" event puts the badge on the idle notifications tab, not on the selected one', async ({ context, page }) => {
-  await signIn(context);
+  await signInAs(context, amira.id, { picture: true });
   await page.goto('/');
   await expect(page.getByText('Connected', { exact: true })).toBeVisible(LIVE);
   const badge = tab(page, 'Notifications').locator('[data-part="badge"]');
@@ -86,7 +81,7 @@ test('a "notification" event puts the badge on the idle notifications tab, not o
 });
 
 test('the room bubble appears with a current room, keeps a dragged place and reopens the room', async ({ context, page }) => {
-  await signIn(context);
+  await signInAs(context, amira.id, { picture: true });
   await page.goto('/');
   await page.getByRole('tab', { name: 'Popular' }).click();
   const tile = page.getByTestId('room-popular').getByTestId('room-item').filter({ hasText: 'Desert Tales' });

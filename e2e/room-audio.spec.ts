@@ -5,7 +5,7 @@ import { chromium, expect, test, type Browser, type BrowserContext, type Page } 
 import { seedIds } from '../server/src/seed';
 import { findWorkerBinary } from '../server/src/sfu/worker-bin';
 import { chromiumLaunchOptions } from './support/chromium';
-import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { STAND_IN, standIn, signInAs } from './support/stand-in';
 import { writeToneWav } from './support/tone';
 
 // Room audio between two phones through the stand-in's SFU: Chromium's fake microphone plays a
@@ -47,10 +47,9 @@ async function watchMedia(context: BrowserContext): Promise<void> {
   });
 }
 
-async function phone(browser: Browser, userId: string, username: string): Promise<Page> {
+async function phone(browser: Browser, userId: string): Promise<Page> {
   const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 }, permissions: ['notifications', 'microphone'] });
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username });
+  await signInAs(context, userId);
   await watchMedia(context);
   const page = await context.newPage();
   await page.goto('/');
@@ -121,8 +120,8 @@ test.describe('room audio', () => {
 
   test('a seated speaker is heard and muted; leaving the seat stops the capture; the listener leaves and its transports close', async () => {
     test.setTimeout(120_000);
-    const speaker = await phone(browser, seedIds.amira, 'Amira');
-    const listener = await phone(browser, seedIds.rahul, 'Rahul');
+    const speaker = await phone(browser, seedIds.amira);
+    const listener = await phone(browser, seedIds.rahul);
     await openRoom(speaker, desert);
     await expect.poll(async () => (await sfuState(seedIds.amira)).audio?.recvTransportId ?? null, LIVE).not.toBeNull();
     await speaker.getByTestId('room-page').getByTestId('seat-0').getByRole('button').click();

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { seedIds, seedUsers } from '../server/src/seed';
-import { standIn, storePreferences } from './support/stand-in';
+import { standIn, signInAs } from './support/stand-in';
 
 // Two phones in "Desert Tales": Layla owns it (and so manages its seats), Amira is a visitor with
 // coins to spend. The gift catalogue: 1 Rose (a picture, 1 coin), 3 Heart and 6 Castle (SVGA
@@ -17,10 +17,8 @@ interface Phone {
 }
 
 async function phone(browser: Browser, userId: string): Promise<Phone> {
-  const u = seedUsers.find((x) => x.id === userId)!;
   const context = await browser.newContext();
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username: u.username, profileImage: u.profileImage });
+  await signInAs(context, userId, { picture: true });
   // Every SVGA gift the room page shows, in order, so a test can tell which played when.
   await context.addInitScript(() => {
     const w = window as unknown as { __svgaShown: string[] };

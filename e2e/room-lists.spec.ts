@@ -1,7 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedIds } from '../server/src/seed';
 import { socketAddress, TestSocket } from '../server/src/test-client';
-import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { STAND_IN, standIn, signInAs } from './support/stand-in';
 
 // Seed: Jenny owns the locked "Book Club" and joined "Desert Tales"; Layla owns "Desert Tales";
 // Faisal owns "Brelto Support"; Amira owns no room.
@@ -9,12 +9,6 @@ import { STAND_IN, standIn, storePreferences } from './support/stand-in';
 const WS = STAND_IN.replace(/^http/, 'ws');
 // The "connected" frame reaches the app 5 s after it arrived; the lists are asked for then.
 const LIVE = { timeout: 20_000 };
-
-async function signIn(context: BrowserContext, userId: string, username: string): Promise<string> {
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username });
-  return token;
-}
 
 /** A visit to a room through a socket of the user's own, so the room is among their recent rooms. */
 async function visit(userId: string, token: string, roomId: string): Promise<void> {
@@ -52,7 +46,7 @@ test.beforeEach(async () => {
 });
 
 test('the own room, the recent, joined and popular lists show the seeded rooms', async ({ context, page }) => {
-  const token = await signIn(context, seedIds.jenny, 'Jenny');
+  const token = await signInAs(context, seedIds.jenny);
   await visit(seedIds.jenny, token, 'room_desert');
   await page.goto('/');
 
@@ -72,7 +66,7 @@ test('the own room, the recent, joined and popular lists show the seeded rooms',
 });
 
 test('pulling the popular list down sends one request', async ({ context, page }) => {
-  await signIn(context, seedIds.amira, 'Amira');
+  await signInAs(context, seedIds.amira);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Popular' }).click();
   await expect(page.getByTestId('room-popular').getByTestId('room-item')).toHaveCount(3, LIVE);
@@ -90,7 +84,7 @@ test('pulling the popular list down sends one request', async ({ context, page }
 });
 
 test('a user without a room creates one and the card then shows it', async ({ context, page }) => {
-  await signIn(context, seedIds.amira, 'Amira');
+  await signInAs(context, seedIds.amira);
   await page.goto('/');
 
   const add = page.getByTestId('room-status-add');

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { seedIds, seedUsers } from '../server/src/seed';
+import { seedIds } from '../server/src/seed';
 import { socketAddress, TestSocket } from '../server/src/test-client';
-import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { STAND_IN, standIn, signInAs } from './support/stand-in';
 
 // Seed: Layla owns "Desert Tales" (8 seats, Rahul moderates it, Jenny is a member); Faisal
 // (super-admin) owns "Brelto Support", from which Rahul is banned. Amira and Jenny are ordinary
@@ -15,15 +15,9 @@ const LIVE = { timeout: 20_000 };
 
 let sockets: TestSocket[] = [];
 
-async function signIn(context: BrowserContext, userId: string): Promise<void> {
-  const u = seedUsers.find((x) => x.id === userId)!;
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username: u.username, profileImage: u.profileImage });
-}
-
 async function userPage(browser: Browser, userId: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
-  await signIn(context, userId);
+  await signInAs(context, userId, { picture: true });
   const page = await context.newPage();
   await page.goto('/');
   return { context, page };
@@ -76,7 +70,7 @@ test('entering a room from the home tab sends one join and shows what "roomJoine
   layla.send({ event: 'addSpeaker', micNumber: 3 });
   await layla.next('micSpeakerAdded');
 
-  await signIn(context, seedIds.amira);
+  await signInAs(context, seedIds.amira, { picture: true });
   await page.goto('/');
   await enterFromHome(page, 'Desert Tales');
   const room = page.getByTestId('room-page');
@@ -125,7 +119,7 @@ test('a seat one user takes shows for the other, and "Leave Mic" frees it again'
 });
 
 test('a banned user is sent back with the "Banned" dialog; no join, and no bubble even after a slow room answer', async ({ context, page }) => {
-  await signIn(context, seedIds.rahul);
+  await signInAs(context, seedIds.rahul, { picture: true });
   // The room's load is held back until the ban check has sent the user back.
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
@@ -161,7 +155,7 @@ test('a banned user is sent back with the "Banned" dialog; no join, and no bubbl
 });
 
 test('minimise, then the bubble reopens the room without a second join', async ({ context, page }) => {
-  await signIn(context, seedIds.amira);
+  await signInAs(context, seedIds.amira, { picture: true });
   await page.goto('/');
   await enterFromHome(page, 'Desert Tales');
   const room = page.getByTestId('room-page');
@@ -183,7 +177,7 @@ test('minimise, then the bubble reopens the room without a second join', async (
 });
 
 test('exit leaves the room, and entering it again sends a new join', async ({ context, page }) => {
-  await signIn(context, seedIds.amira);
+  await signInAs(context, seedIds.amira, { picture: true });
   await page.goto('/');
   await enterFromHome(page, 'Desert Tales');
   const room = page.getByTestId('room-page');
@@ -202,7 +196,7 @@ test('exit leaves the room, and entering it again sends a new join', async ({ co
 
 test('a kick closes the room page with a user card open on it and leaves one "Kicked" dialog', async ({ context, page }) => {
   const layla = await present(seedIds.layla, DESERT);
-  await signIn(context, seedIds.amira);
+  await signInAs(context, seedIds.amira, { picture: true });
   await page.goto('/');
   await enterFromHome(page, 'Desert Tales');
   const room = page.getByTestId('room-page');

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { seedUsers } from '../../server/src/seed';
 import { E2E_PORT_OFFSET } from './ports';
 
 /** The test stand-in started by the Playwright config. */
@@ -38,6 +39,18 @@ export async function storePreferences(target: BrowserContext | Page, prefs: Rec
     sessionStorage.setItem('__prefs_seeded', '1');
     for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
   }, Object.entries(prefs));
+}
+
+/**
+ * Starts the app in `target` signed in as a seeded user, as a finished sign-in leaves it: the
+ * stand-in's token, the user's id and name and, with `picture`, the profile picture. Returns the token.
+ */
+export async function signInAs(target: BrowserContext | Page, userId: string, opts: { picture?: boolean } = {}): Promise<string> {
+  const user = seedUsers.find((u) => u.id === userId);
+  if (!user) throw new Error(`no seeded user ${userId}`);
+  const { token } = await standIn.token(userId);
+  await storePreferences(target, { token, id: userId, username: user.username, ...(opts.picture ? { profileImage: user.profileImage } : {}) });
+  return token;
 }
 
 /** The number of pages on the app's stack. */

@@ -1,21 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from './app-test-kit';
 import { handleBack } from './back-handling';
 import { Messenger } from './messenger';
-import { Navigator, NavigatorRoot } from './navigator';
-import { Overlays, OverlayHost, type OverlayHandle } from './overlay';
+import { Navigator } from './navigator';
+import { Overlays, type OverlayHandle } from './overlay';
 
 vi.mock('../platform/app-lifecycle', () => ({ exitApp: vi.fn(async () => undefined), onBackButton: vi.fn(() => () => undefined) }));
-
-function renderApp() {
-  return render(
-    <div style={{ position: 'relative' }}>
-      <NavigatorRoot initial={<div>home</div>} />
-      <OverlayHost />
-    </div>,
-  );
-}
 
 function show<T>(fn: () => T): T {
   let out!: T;

@@ -1,62 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedIds, seedUsers } from '../../../server/src/seed';
-import { closedAddress, startGraphqlTestEnv, type GraphqlTestEnv } from '../../core/graphql/graphql-test-env';
-import { Notifications } from '../../kit/controls';
+import { closedAddress } from '../../core/graphql/graphql-test-env';
 import { ImageCropper } from '../../kit/cropper';
-import { Dialogs } from '../../kit/dialogs';
-import { Overlays } from '../../kit/overlay';
-import { Palette } from '../../kit/theme';
 import { ImagePicker } from '../../platform/image-picker';
 import { fakeImageFile, FakeImagePicker } from '../../platform/image-picker-fake';
+import { accountTestEnv } from '../account-test-kit';
 import { ImageController } from './image-controller';
 
 const amira = seedUsers.find((u) => u.id === seedIds.amira)!;
 
-let env: GraphqlTestEnv;
-/** What the user saw, in order: loading dialogs opening and closing, and the message bars. */
-let seen: string[];
+/** What the user saw, in order: loading dialogs opening and closing (with their labels), and the message bars. */
+const { env, seen } = accountTestEnv({ signedInAs: seedIds.amira, labelCloses: true });
 let picker: FakeImagePicker;
-let spies: Array<{ mockRestore(): void }> = [];
-
-beforeAll(async () => {
-  env = await startGraphqlTestEnv();
-});
-afterAll(() => env.close());
 
 beforeEach(async () => {
-  await fetch(`${env.stand.url}/__test/reset`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
-  await env.settings.token.set(env.stand.store.issueToken(seedIds.amira));
   await env.settings.profileImage.set(amira.profileImage);
   await env.settings.profileBackground.set(amira.profileBackground);
-  env.requests.length = 0;
   env.fetchSpy.mockClear();
-  seen = [];
   picker = new FakeImagePicker();
   ImagePicker.setPickerForTesting(picker);
-  const realLoading = Dialogs.loadingDialogs.bind(Dialogs);
-  const loading = vi.spyOn(Dialogs, 'loadingDialogs').mockImplementation((label) => {
-    seen.push(`open ${label}`);
-    const h = realLoading(label);
-    const close = h.close.bind(h);
-    vi.spyOn(h, 'close').mockImplementation(() => {
-      if (h.isOpen) seen.push(`close ${label}`);
-      close();
-    });
-    return h;
-  });
-  const realShow = Notifications.showMessage.bind(Notifications);
-  const message = vi.spyOn(Notifications, 'showMessage').mockImplementation((color, text) => {
-    seen.push(`${color === Palette.red ? 'red' : color} ${text}`);
-    return realShow(color, text);
-  });
-  spies = [loading, message];
 });
 
 afterEach(() => {
-  env.pointAt(env.stand.url);
   ImagePicker.setPickerForTesting(undefined);
-  for (const s of spies) s.mockRestore();
-  Overlays.reset();
 });
 
 async function change(isBackground: boolean) {

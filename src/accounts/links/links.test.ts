@@ -1,15 +1,12 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedIds } from '../../../server/src/seed';
 import { globalContainer } from '../../app/global-container';
-import { startGraphqlTestEnv, type GraphqlTestEnv } from '../../core/graphql/graphql-test-env';
-import { Notifications } from '../../kit/controls';
-import { Dialogs } from '../../kit/dialogs';
-import { Overlays, type OverlayHandle } from '../../kit/overlay';
+import { type OverlayHandle } from '../../kit/overlay';
 import { overlayStore } from '../../kit/overlay/overlay-store';
-import { Palette } from '../../kit/theme';
 import { SignInCancelled, SocialLogin, type SocialLoginProvider } from '../../platform/social-login';
 import { fakeAccounts, fakeToken } from '../../platform/social-login-fake';
+import { accountTestEnv } from '../account-test-kit';
 import { phoneCode } from '../phone-code';
 import { AccountLink } from './account-link';
 import { AccountUnlink, AccountUnLinkMutation } from './account-unlink';
@@ -18,44 +15,14 @@ import { PhoneAccountLink } from './phone-account-link';
 
 const CODE = '123456';
 
-let env: GraphqlTestEnv;
-let seen: string[];
-let spies: Array<{ mockRestore(): void }> = [];
-
-beforeAll(async () => {
-  env = await startGraphqlTestEnv();
-});
-afterAll(() => env.close());
+const { env, seen } = accountTestEnv({ signedInAs: seedIds.amira });
 
 beforeEach(async () => {
-  await fetch(`${env.stand.url}/__test/reset`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
-  await env.settings.token.set(env.stand.store.issueToken(seedIds.amira));
   for (const h of [env.settings.emailAvailable, env.settings.phoneAvailable, env.settings.googleAvailable, env.settings.fbAvailable, env.settings.snapAvailable]) await h.set(false);
-  env.requests.length = 0;
-  seen = [];
-  const realLoading = Dialogs.loadingDialogs.bind(Dialogs);
-  const loading = vi.spyOn(Dialogs, 'loadingDialogs').mockImplementation((label) => {
-    seen.push(`open ${label}`);
-    const h = realLoading(label);
-    const close = h.close.bind(h);
-    vi.spyOn(h, 'close').mockImplementation(() => {
-      if (h.isOpen) seen.push('close');
-      close();
-    });
-    return h;
-  });
-  const realShow = Notifications.showMessage.bind(Notifications);
-  const message = vi.spyOn(Notifications, 'showMessage').mockImplementation((color, text) => {
-    seen.push(`${color === Palette.red ? 'red' : color === Palette.green ? 'green' : color} ${text}`);
-    return realShow(color, text);
-  });
-  spies = [loading, message];
 });
 
 afterEach(() => {
   SocialLogin.setProviderForTesting(undefined);
-  for (const s of spies) s.mockRestore();
-  Overlays.reset();
 });
 
 function provider(p: Partial<SocialLoginProvider>): void {

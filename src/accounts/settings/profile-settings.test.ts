@@ -1,47 +1,21 @@
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedIds } from '../../../server/src/seed';
-import { closedAddress, startGraphqlTestEnv, type GraphqlTestEnv } from '../../core/graphql/graphql-test-env';
-import { Dialogs, type TextFieldDialogProps } from '../../kit/dialogs';
+import { closedAddress } from '../../core/graphql/graphql-test-env';
+import { type TextFieldDialogProps } from '../../kit/dialogs';
 import { DEFAULT_BARRIER, Overlays } from '../../kit/overlay';
 import { overlayStore } from '../../kit/overlay/overlay-store';
+import { accountTestEnv } from '../account-test-kit';
 import { Auth } from './auth';
 import { editProfileText } from './profile-settings';
 
-let env: GraphqlTestEnv;
-let loading: string[];
-let spy: { mockRestore(): void } | undefined;
-
-beforeAll(async () => {
-  env = await startGraphqlTestEnv();
-});
-afterAll(() => env.close());
+// Only the loading dialogs are recorded here; the message bars are read off the overlay host.
+const { env, seen: loading } = accountTestEnv({ signedInAs: seedIds.amira, messages: false });
 
 beforeEach(async () => {
-  await fetch(`${env.stand.url}/__test/reset`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
-  await env.settings.token.set(env.stand.store.issueToken(seedIds.amira));
   await env.settings.username.set('Amira');
   await env.settings.bio.set('Old bio');
-  env.requests.length = 0;
-  loading = [];
-  const real = Dialogs.loadingDialogs.bind(Dialogs);
-  spy = vi.spyOn(Dialogs, 'loadingDialogs').mockImplementation((label) => {
-    loading.push(`open ${label}`);
-    const h = real(label);
-    const close = h.close.bind(h);
-    vi.spyOn(h, 'close').mockImplementation(() => {
-      if (h.isOpen) loading.push('close');
-      close();
-    });
-    return h;
-  });
-});
-
-afterEach(() => {
-  spy?.mockRestore();
-  env.pointAt(env.stand.url);
-  Overlays.reset();
 });
 
 /** The texts of the open message bars. */

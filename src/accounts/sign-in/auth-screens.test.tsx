@@ -7,6 +7,7 @@ import type { App } from '../../app/app';
 import { ValueNotifier } from '../../app/value-notifier';
 import { MyAppSettings } from '../../core/settings/my-app-settings';
 import { Messenger } from '../../kit/messenger';
+import { renderApp } from '../../kit/app-test-kit';
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { Motion } from '../../kit/navigator/motion';
 import { Overlays, OverlayHost } from '../../kit/overlay';
@@ -37,18 +38,6 @@ afterEach(() => {
   Navigator.reset();
   PreferenceStore.setSharedForTesting(undefined);
 });
-
-function renderApp(first: React.ReactNode) {
-  render(
-    <div style={{ position: 'relative' }}>
-      <NavigatorRoot initial={<div>start</div>} />
-      <OverlayHost />
-    </div>,
-  );
-  act(() => {
-    Navigator.push(first);
-  });
-}
 
 const shown = (testId: string) => within(screen.getByTestId(testId));
 

@@ -1,21 +1,18 @@
 import type { ApolloClient } from '@apollo/client';
 import { parse, type FieldNode, type OperationDefinitionNode } from 'graphql';
 import { isValidElement, type ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../app/app';
 import { ValueNotifier } from '../../app/value-notifier';
-import { closedAddress, startGraphqlTestEnv, type GraphqlTestEnv } from '../../core/graphql/graphql-test-env';
-import { Notifications } from '../../kit/controls';
-import { Dialogs } from '../../kit/dialogs';
+import { closedAddress } from '../../core/graphql/graphql-test-env';
 import { Messenger } from '../../kit/messenger';
 import { Navigator, navigatorStore as navigatorStoreForTests } from '../../kit/navigator/navigator-store';
-import { Overlays } from '../../kit/overlay';
-import { Palette } from '../../kit/theme';
 import { SocialLogin, SignInCancelled, type SocialLoginProvider } from '../../platform/social-login';
 import { fakeAccounts, fakeToken } from '../../platform/social-login-fake';
 import { MainPage } from '../../shell/main/main-page';
 import { seedIds, seedUsers } from '../../../server/src/seed';
 import { AccountLinkController } from '../account-link-controller';
+import { accountTestEnv } from '../account-test-kit';
 import { CredentialsController } from './credentials-controller';
 import { OtpScreen } from './otp-screen';
 import { PhoneAuthController } from './phone-auth-controller';
@@ -27,54 +24,22 @@ Pages.register({ main: MainPage });
 
 const amira = seedUsers.find((u) => u.id === seedIds.amira)!;
 
-let env: GraphqlTestEnv;
-/** What the user saw, in order: loading dialogs opening and closing, and the message bars. */
-let seen: string[];
-let spies: Array<{ mockRestore(): void }> = [];
+/** Signed out, as on the sign-in screen. What the user saw: loading dialogs opening and closing, and the message bars. */
+const { env, seen } = accountTestEnv();
+let snackbar: { mockRestore(): void } | undefined;
 
-beforeAll(async () => {
-  env = await startGraphqlTestEnv();
-});
-afterAll(() => env.close());
-
-beforeEach(async () => {
-  await fetch(`${env.stand.url}/__test/reset`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
-  // Signed out, as on the sign-in screen.
-  await env.settings.token.remove();
-  env.requests.length = 0;
-  env.logs.length = 0;
-  seen = [];
+beforeEach(() => {
   Navigator.reset();
   Navigator.push('sign-in screen');
-  const realLoading = Dialogs.loadingDialogs.bind(Dialogs);
-  spies = [];
-  const loading = vi.spyOn(Dialogs, 'loadingDialogs').mockImplementation((label) => {
-    seen.push(`open ${label}`);
-    const h = realLoading(label);
-    const close = h.close.bind(h);
-    vi.spyOn(h, 'close').mockImplementation(() => {
-      if (h.isOpen) seen.push('close');
-      close();
-    });
-    return h;
-  });
-  const realShow = Notifications.showMessage.bind(Notifications);
-  const message = vi.spyOn(Notifications, 'showMessage').mockImplementation((color, text) => {
-    seen.push(`${color === Palette.red ? 'red' : color} ${text}`);
-    return realShow(color, text);
-  });
-  const snackbar = vi.spyOn(Messenger, 'goSnackbar').mockImplementation(() => {
+  snackbar = vi.spyOn(Messenger, 'goSnackbar').mockImplementation(() => {
     throw new Error('the flows show their messages through Notifications.showMessage');
   });
-  // Not restoreAllMocks: the environment's own fetch and console spies must stay.
-  spies = [loading, message, snackbar];
 });
 
 afterEach(() => {
-  env.pointAt(env.stand.url);
   SocialLogin.setProviderForTesting(undefined);
-  for (const spy of spies) spy.mockRestore();
-  Overlays.reset();
+  // Not restoreAllMocks: the environment's own fetch and console spies must stay.
+  snackbar?.mockRestore();
   Navigator.reset();
 });
 
