@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { seedIds, seedUsers } from '../server/src/seed';
-import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { seedIds } from '../server/src/seed';
+import { STAND_IN, standIn, signInAs } from './support/stand-in';
 
 // Two phones on the feed: Amira writes, Rahul reads, likes and comments. The seeded timeline is
 // newest first: Faisal's guild post, Jenny's book post (comments off), Rahul's chai, Jenny's oud.
@@ -16,11 +16,9 @@ interface Phone {
 }
 
 async function phone(browser: Browser, userId: string): Promise<Phone> {
-  const u = seedUsers.find((x) => x.id === userId)!;
   // Touch, so a pull is a drag and never a tap on the card under the finger.
   const context = await browser.newContext({ hasTouch: true });
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username: u.username, profileImage: u.profileImage });
+  await signInAs(context, userId, { picture: true });
   const page = await context.newPage();
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });

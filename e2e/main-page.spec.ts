@@ -34,7 +34,7 @@ test('with a stored token the splash leads to the main page, which connects once
 });
 
 test('a tab tap while "Connected" shows opens that tab', async ({ context, page }) => {
-  await signIn(context);
+  await signInAs(context, amira.id, { picture: true });
   await page.goto('/');
   const notice = page.getByText('You have reconnected successfully');
   await expect(notice).toBeVisible(LIVE);

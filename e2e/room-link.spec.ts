@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { seedIds, seedUsers } from '../server/src/seed';
+import { seedIds } from '../server/src/seed';
 import { socketAddress, TestSocket } from '../server/src/test-client';
-import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { STAND_IN, standIn, signInAs } from './support/stand-in';
 
 // A room over a link that drops, and a room whose own load fails. Layla owns "Desert Tales";
 // Amira is an ordinary user there, so a tap on a vacant seat takes it.
@@ -17,10 +17,8 @@ interface Phone {
 }
 
 async function phone(browser: Browser, userId: string): Promise<Phone> {
-  const u = seedUsers.find((x) => x.id === userId)!;
   const context = await browser.newContext();
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username: u.username, profileImage: u.profileImage });
+  await signInAs(context, userId, { picture: true });
   const page = await context.newPage();
   await page.goto('/');
   return { context, page };
@@ -97,9 +95,7 @@ test('two drops within 20 s: the user stays in the room, sees the seat taken mea
 });
 
 test('the room cannot be loaded (getRoom answered 500): after "Minimize" the bubble is there, and Exit leaves the room', async ({ context, page }) => {
-  const u = seedUsers.find((x) => x.id === seedIds.amira)!;
-  const { token } = await standIn.token(seedIds.amira);
-  await storePreferences(context, { token, id: seedIds.amira, username: u.username, profileImage: u.profileImage });
+  await signInAs(context, seedIds.amira, { picture: true });
   await page.route('**/api/graphql', async (route) => {
     if ((route.request().postData() ?? '').includes('getRoom(roomId')) await route.fulfill({ status: 500, body: 'stand-in down' });
     else await route.continue();

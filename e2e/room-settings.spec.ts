@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { seedIds, seedUsers } from '../server/src/seed';
-import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { seedIds } from '../server/src/seed';
+import { STAND_IN, standIn, signInAs } from './support/stand-in';
 
 // Seed: Layla owns "Desert Tales" (8 seats, unlocked; Jenny is a member). Faisal (super-admin)
 // owns "Brelto Support", from which Rahul is banned. Amira is an ordinary user.
@@ -32,10 +32,8 @@ async function roomOnServer(userId: string, roomId: string): Promise<Record<stri
 }
 
 async function userPage(browser: Browser, userId: string): Promise<{ context: BrowserContext; page: Page }> {
-  const u = seedUsers.find((x) => x.id === userId)!;
   const context = await browser.newContext();
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username: u.username, profileImage: u.profileImage });
+  await signInAs(context, userId, { picture: true });
   const page = await context.newPage();
   await page.goto('/');
   return { context, page };
