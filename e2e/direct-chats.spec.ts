@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { seedIds, seedUsers } from '../server/src/seed';
-import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { seedIds } from '../server/src/seed';
+import { STAND_IN, standIn, signInAs } from './support/stand-in';
 
 // The seeded conversations: Amira and Rahul talk (accepted, 21 messages, so the newest page of 15
 // leaves an older one; Rahul's "I will ask her." quotes Amira's "Bring Jenny too."), and Jenny has
@@ -16,10 +16,8 @@ interface Phone {
 }
 
 async function phone(browser: Browser, userId: string): Promise<Phone> {
-  const u = seedUsers.find((x) => x.id === userId)!;
   const context = await browser.newContext({ timezoneId: ZONE });
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username: u.username, profileImage: u.profileImage });
+  await signInAs(context, userId, { picture: true });
   const page = await context.newPage();
   await page.goto('/');
   // The live link is up once "Connected" shows; it is gone again before the input is used.
