@@ -56,11 +56,11 @@ test('the coins and diamonds start at 0 and then follow the server', async ({ co
   await expect(bar.getByRole('button', { name: 'Diamonds' })).toHaveText(`${amira.diamonds} Bd`);
 
   await bar.getByRole('button', { name: 'Diamonds' }).click();
-  await expect(page.getByTestId('wallet-page').getByText('Diamonds')).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByTestId('wallet-page').getByRole('button', { name: 'Diamonds', exact: true })).toHaveAttribute('aria-current', 'true');
   await page.getByTestId('wallet-page').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('wallet-page')).toHaveCount(0);
   await bar.getByRole('button', { name: 'Coins' }).click();
-  await expect(page.getByTestId('wallet-page').getByText('Coins')).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByTestId('wallet-page').getByRole('button', { name: 'Coins', exact: true })).toHaveAttribute('aria-current', 'true');
 });
 
 test('a "notification" event puts the badge on the idle notifications tab, not on the selected one', async ({ context, page }) => {

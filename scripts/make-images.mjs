@@ -333,3 +333,34 @@ const roomGrounds = [
 ];
 roomGrounds.forEach(([top, bottom, lights], i) => writeFileSync(new URL(`room-bg-${i + 1}.png`, dir), roomBackground(top, bottom, lights)));
 console.log('room backgrounds written');
+
+// --- The wallet's diamond: a cut gem, its facets in three blues -------------------------------
+
+/** A filled triangle. */
+const triangle = (x0, y0, x1, y1, x2, y2, color) => ({
+  hit: (x, y) => {
+    const d = (ax, ay, bx, by) => (x - bx) * (ay - by) - (ax - bx) * (y - by);
+    const a = d(x0, y0, x1, y1), b = d(x1, y1, x2, y2), c = d(x2, y2, x0, y0);
+    return !((a < 0 || b < 0 || c < 0) && (a > 0 || b > 0 || c > 0));
+  },
+  color,
+});
+
+function diamondIcon() {
+  const s = 80;
+  const light = [187, 222, 251, 255], mid = [66, 165, 245, 255], deep = [21, 101, 192, 255];
+  // Crown (the top band) from x 8..72 at y 28, table 22..58 at y 12; the pavilion meets at (40, 70).
+  return encodePng(s, s, paint(s, s, [
+    triangle(22, 12, 8, 28, 30, 28, light),
+    triangle(22, 12, 30, 28, 40, 12, mid),
+    triangle(40, 12, 30, 28, 50, 28, light),
+    triangle(40, 12, 50, 28, 58, 12, mid),
+    triangle(58, 12, 50, 28, 72, 28, light),
+    triangle(8, 28, 30, 28, 40, 70, mid),
+    triangle(30, 28, 50, 28, 40, 70, light),
+    triangle(50, 28, 72, 28, 40, 70, deep),
+  ]));
+}
+
+writeFileSync(new URL('diamond.png', icons), diamondIcon());
+console.log('wallet picture written');

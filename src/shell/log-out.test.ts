@@ -35,7 +35,7 @@ import { Navigator } from '../kit/navigator';
 import { Boxes, MemoryBoxes } from '../platform/boxes';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { startServer, type StandIn } from '../../server/src/server';
-import { walletPageState } from '../social/interim/wallet-page-state';
+import { walletPageState } from '../social/wallet/wallet-page-state';
 import { logOut } from './log-out';
 import { LiveLink } from '../core/dispatch/live-link';
 import { StartUpPage } from './start-up/start-up-page';

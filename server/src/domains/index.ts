@@ -25,11 +25,12 @@ import { profile } from './profile';
 import { rooms } from './rooms';
 import { roomLists } from './room-lists';
 import { roomSettings } from './room-settings';
+import { wallet } from './wallet';
 
 // Every domain of the stand-in, in the order their socket handlers are registered.
 // Add a new domain here. This module needs nothing but graphql, so client tests may import it
 // to check their documents against the schema.
-export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, roomSettings, guilds, feeds, follows, dms, accounts, accountSettings, audio, discover, profile];
+export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, roomSettings, guilds, feeds, follows, dms, accounts, accountSettings, audio, discover, profile, wallet];
 
 const extensionKind: Partial<Record<string, Kind>> = {
   [Kind.OBJECT_TYPE_DEFINITION]: Kind.OBJECT_TYPE_EXTENSION,

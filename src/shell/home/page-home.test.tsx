@@ -10,11 +10,11 @@ import { MyAppSettings } from '../../core/settings/my-app-settings';
 import { Navigator } from '../../kit/navigator';
 import { navigatorStore } from '../../kit/navigator/navigator-store';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
-import { walletPageState } from '../../social/interim/wallet-page-state';
+import { walletPageState } from '../../social/wallet/wallet-page-state';
 import { PageHome } from './page-home';
 import { Pages } from '../openers';
 import { PageProfile } from '../../social/interim/page-profile';
-import { WalletPage } from '../../social/interim/social-pages';
+import { WalletPage } from '../../social/wallet/wallet-page';
 
 Pages.register({ wallet: WalletPage, me: PageProfile });
 

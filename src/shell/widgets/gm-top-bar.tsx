@@ -6,7 +6,7 @@ import { NetworkImage } from '../../kit/controls';
 import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
 // eslint-disable-next-line no-restricted-imports -- the chips choose the heading the wallet opens on; that choice is the wallet's state
-import { walletPageState } from '../../social/interim/wallet-page-state';
+import { walletPageState } from '../../social/wallet/wallet-page-state';
 import { Navigators } from '../openers';
 import { CoinIcon, DiamondIcon } from './chip-icons';
 

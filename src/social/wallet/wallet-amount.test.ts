@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { readAmount } from './wallet-amount';
+
+describe('readAmount', () => {
+  it.each([
+    ['', undefined],
+    [' ', undefined],
+    ['10', 10],
+    [' 10 ', 10],
+    ['10.5', 10.5],
+    ['.5', 0.5],
+    ['10.', 10],
+    ['0', 0],
+    ['1e2', undefined],
+    ['12abc', undefined],
+    ['Infinity', undefined],
+    ['-5', undefined],
+    ['+5', undefined],
+    ['1.2.3', undefined],
+    ['0x10', undefined],
+    ['1 000', undefined],
+    ['٣٤', undefined],
+    ['9'.repeat(400), undefined],
+  ])('%j reads as %s', (text, amount) => {
+    expect(readAmount(text)).toBe(amount);
+  });
+});
