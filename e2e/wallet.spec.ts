@@ -1,16 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedIds, seedUsers } from '../server/src/seed';
-import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { signInAs, STAND_IN, standIn } from './support/stand-in';
 
 // Amira's wallet: 1,250 coins and 340 diamonds; 9 coins a diamond, at least 10 at a time.
 
 const LIVE = { timeout: 20_000 };
 const amira = seedUsers.find((u) => u.id === seedIds.amira)!;
-
-async function signIn(context: BrowserContext): Promise<void> {
-  const { token } = await standIn.token(amira.id);
-  await storePreferences(context, { token, id: amira.id, username: amira.username, profileImage: amira.profileImage });
-}
 
 async function balance(): Promise<{ coins: number; diamonds: number }> {
   const { token } = await standIn.token(amira.id);
@@ -38,7 +33,7 @@ test.beforeEach(async () => {
 });
 
 test('converting diamonds: 10 become 90 coins on the wallet and the top bar; 5 and an empty field do not', async ({ context, page }) => {
-  await signIn(context);
+  await signInAs(context, amira.id);
   const sent = conversions(page);
   await page.goto('/');
   const bar = page.getByTestId('gm-top-bar').first();

@@ -1,10 +1,9 @@
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import { ArrowLeft } from 'lucide-react';
-import { useRef } from 'react';
 import type { App } from '../../app/app';
 import { Graphql } from '../../core/graphql';
 import { connectedProvider } from '../../core/users/user-notifiers';
-import { assetUrl, Buttons, TextFields, useTextController } from '../../kit/controls';
+import { assetUrl, Buttons, TextFields, useSingleFlight, useTextController } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
 import { readAmount } from './wallet-amount';
@@ -39,17 +38,12 @@ export function WalletDiamondPage() {
   const { diamonds } = useAtomValue(connectedProvider.atom);
   const store = useStore();
   const amount = useTextController();
-  const sending = useRef(false);
+  const [run] = useSingleFlight();
 
-  const convert = async () => {
+  const convert = () => {
     const number = readAmount(amount.text);
-    if (number === undefined || sending.current) return;
-    sending.current = true;
-    try {
-      await Graphql.get({ number }, CONVERT_DIAMONDS_DOCUMENT, () => connectedProvider.notifier(store).updateCoins(), 'convertDiamonds', { label: CONVERTING_LABEL });
-    } finally {
-      sending.current = false;
-    }
+    if (number === undefined) return;
+    run(() => Graphql.get({ number }, CONVERT_DIAMONDS_DOCUMENT, () => connectedProvider.notifier(store).updateCoins(), 'convertDiamonds', { label: CONVERTING_LABEL }));
   };
 
   return (
@@ -62,7 +56,7 @@ export function WalletDiamondPage() {
       <p style={{ margin: '0 16px', textAlign: 'center', ...font(undefined, 12, 400, Palette.grey) }}>{CONVERT_HINT}</p>
       <div style={{ width: '100%', height: 70, flex: 'none', boxSizing: 'border-box' }}>{TextFields.normalTextField(amount, ' ', { inputMode: 'decimal' })}</div>
       <div style={{ width: 200, height: 60, flex: 'none' }}>
-        {Buttons.normalButton(CONVERT, { backgroundColor: withOpacity(Decorations.bgColor1, 0.5), textColor: Palette.white, onpress: () => void convert() })}
+        {Buttons.normalButton(CONVERT, { backgroundColor: withOpacity(Decorations.bgColor1, 0.5), textColor: Palette.white, onpress: convert })}
       </div>
     </div>
   );
