@@ -277,7 +277,7 @@ export class Connector {
       [
         'roomJoined',
         [
-          (m) => this.roomConnector.currentRoom(pathOf(m, 'data.room.id')),
+          (m) => this.roomConnector.joinedRoom(pathOf(m, 'data.room.id')),
           () => this._audio.init(),
           // A rejoin of the room already joined (after a reconnection) keeps its chat: the server
           // has no history to send again.

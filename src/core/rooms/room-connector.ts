@@ -74,6 +74,12 @@ export class RoomConnector {
     return currentRoomProvider.notifier(this.container).add(textOf(roomId));
   }
 
+  /** "roomJoined": the joined room, read once per entry (the opener's load stands for it when it is of this room). */
+  joinedRoom(roomId: unknown): Promise<void> {
+    if (roomId === undefined || roomId === null) return Promise.resolve();
+    return currentRoomProvider.notifier(this.container).addOnce(textOf(roomId));
+  }
+
   clearCurrentRoom(): void {
     currentRoomProvider.notifier(this.container).clear();
   }

@@ -11,6 +11,7 @@ export const GET_ROOM_DOCUMENT = `query getRoom($roomId: String!) {
       title
       authorId
       ${roomFields(6)}
+      inGameId
       author { countryIsoCode }
       roomSettings { welcomeMessage entryFee numOfMics locked key id }
     }
@@ -66,10 +67,18 @@ export class PopularRoomNotifier extends RoomListNotifier {}
  * request for it has answered; an older answer may still apply while the newer one is pending
  * or failed, so a slow reload never undoes a newer one.
  */
+/**
+ * How long a room's load stands for the entry it was asked for: the views of the room page and the
+ * join's reload take its answer instead of asking again.
+ */
+export const ENTRY_READ_MS = 10_000;
+
 export class CurrentRoomNotifier extends StateNotifier<RoomObj> {
   private wanted: string | null = null;
   private lastRequest = 0;
   private lastApplied = 0;
+  /** The newest load: its room, request number, when it was asked for, and its answer (none when it failed). */
+  private latest: { roomId: string; request: number; at: number; answer: Promise<WireMap | undefined> } | undefined;
 
   /** Grows by one with every load asked for. */
   get requested(): number {
@@ -95,19 +104,49 @@ export class CurrentRoomNotifier extends StateNotifier<RoomObj> {
     const request = ++this.lastRequest;
     this.wanted = wantedId;
     let loaded = false;
+    let answered!: (data: WireMap | undefined) => void;
+    this.latest = { roomId: wantedId, request, at: Date.now(), answer: new Promise((r) => (answered = r)) };
     try {
-      await liveGraphql.getData(GET_ROOM_DOCUMENT, (data) => (loaded = this.apply(wantedId, request, data) || loaded), 'getRoom', {
-        body: { roomId: wantedId },
-      });
+      await liveGraphql.getData(
+        GET_ROOM_DOCUMENT,
+        (data) => {
+          answered(data);
+          loaded = this.apply(wantedId, request, data) || loaded;
+        },
+        'getRoom',
+        { body: { roomId: wantedId } },
+      );
     } catch (e) {
       // A failed load leaves the room as it was.
       Logs.errorPrint(e);
+    } finally {
+      answered(undefined);
     }
     const fallback = opts.fallback;
     if (loaded || !fallback || fallback.id !== wantedId) return;
     if (this.wanted !== wantedId || request <= this.lastApplied || this.state.id === wantedId) return;
     this.lastApplied = request;
     this.setState(fallback);
+  }
+
+  /**
+   * The `getRoom` answer of this entry's load of `roomId` (on its way, or in): the newest load,
+   * when it is of that room and was asked for within `ENTRY_READ_MS`; undefined otherwise.
+   */
+  entryAnswer(roomId: string, now: number = Date.now()): Promise<WireMap | undefined> | undefined {
+    const l = this.latest;
+    return l && l.roomId === textOf(roomId) && now - l.at < ENTRY_READ_MS ? l.answer : undefined;
+  }
+
+  /**
+   * Loads the room unless this entry has read it already: the join's reload takes the opener's
+   * answer (still on its way, or in) when it is of the same room, recent and not failed.
+   */
+  async addOnce(roomId: string): Promise<void> {
+    const answer = this.entryAnswer(roomId);
+    const id = textOf(roomId);
+    if (answer && (await answer) !== undefined && this.wanted === id && this.state.id === id) return;
+    await this.add(roomId);
   }
 
   /** Takes a `getRoom` answer; true when it became the current room. */
@@ -144,6 +183,7 @@ export class CurrentRoomNotifier extends StateNotifier<RoomObj> {
 
   private forgetRequests(): void {
     this.wanted = null;
+    this.latest = undefined;
     // Answers to anything asked for before the clear are dropped.
     this.lastApplied = this.lastRequest;
   }

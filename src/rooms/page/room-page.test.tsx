@@ -49,6 +49,7 @@ let app: App;
 let socket: Socket;
 let sent: string[];
 let banned: ReturnType<typeof vi.fn<(roomId: string) => Promise<boolean>>>;
+let roomLoads: ReturnType<typeof answerGraphql>;
 
 const person = (userId: string, role: string, username = userId): UserObj => ({ userId, username, profilePic: `/${userId}.png`, currentRoom: DESERT, inGameId: '7', role });
 const desert: RoomObj = { ...RoomHandler.emptyRoom(), id: DESERT, title: 'Desert Tales', authorId: 'usr_layla', key: 'null' };
@@ -77,7 +78,9 @@ beforeEach(async () => {
   });
   vi.spyOn(Roles, 'getRole').mockResolvedValue('user');
   vi.spyOn(graphql, 'sendDocument').mockResolvedValue({ data: { getRoom: { __typename: 'GetRoomRes', inGameId: 200002 } }, error: undefined });
-  answerGraphql({ getRoom: () => ({ getRoom: { __typename: 'GetRoomRes', id: DESERT, title: 'Desert Tales', authorId: 'usr_layla', backgroundImage: '/bg.png', profileImage: '/p.png', roomSettings: { numOfMics: 8, locked: false, key: null } } }) });
+  roomLoads = answerGraphql({
+    getRoom: () => ({ getRoom: { __typename: 'GetRoomRes', id: DESERT, inGameId: 200002, title: 'Desert Tales', authorId: 'usr_layla', backgroundImage: '/bg.png', profileImage: '/p.png', roomSettings: { numOfMics: 8, locked: false, key: null } } }),
+  });
   Navigator.reset();
   Overlays.reset();
   render(
@@ -104,11 +107,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Opens the room as the opener does: the room starts loading and the page opens at once. */
-async function openRoom(room: RoomObj = desert) {
+/** Opens the room as the opener does: the room starts loading and the page opens at once (its seats, chat and bar a task later). */
+async function openRoom(room: RoomObj = desert, opts: { banned?: Promise<boolean> } = {}) {
   await act(async () => {
     void currentRoomProvider.notifier(store).add(room.id);
-    Navigator.push(<RoomPage app={app} room={room} />, { transition: 'none' });
+    Navigator.push(<RoomPage app={app} room={room} banned={opts.banned} />, { transition: 'none' });
+    await settle();
+    await new Promise((r) => setTimeout(r, 0));
     await settle();
   });
 }
@@ -156,6 +161,22 @@ describe('opening', () => {
     await openRoom();
     expect(roomGiftsAnimProvider.read(store)).toEqual([]);
     expect(screen.getByTestId('gift-layer')).toBeTruthy();
+  });
+
+  it("with the opener's ban check: no check of its own, and a banned answer that comes later still sends no join", async () => {
+    let answer!: (b: boolean) => void;
+    await openRoom(desert, { banned: new Promise((r) => (answer = r)) });
+    // The seats and the chat are there while the answer is awaited; nothing was sent.
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    expect(sent).toEqual([]);
+    await act(async () => {
+      answer(true);
+      await settle();
+    });
+    expect(banned).not.toHaveBeenCalled();
+    expect(roomPage()).toBeNull();
+    expect(screen.getByText('You have been banned from this room')).toBeTruthy();
+    expect(sent).toEqual([]);
   });
 
   it('a banned user sees the page close and the "Banned" dialog until its "close", and no join goes out', async () => {
@@ -280,6 +301,19 @@ describe('header', () => {
     // A second tap while the page is open opens nothing more.
     fireEvent.click(within(screen.getByTestId('room-bubble')).getByRole('button', { hidden: true }));
     expect(Navigator.depth()).toBe(2);
+  });
+});
+
+describe('reading the room', () => {
+  it('once per entry: the header and the join take the opener\'s answer', async () => {
+    const connector = new Connector(store, app.settings, new RecordingSocket(ME), { fetchFirstFeedPage: false });
+    await openRoom();
+    act(() => connector.dispatch({ event: 'roomJoined', data: { room: { id: DESERT, numOfMics: 8, mics: {} }, currentUsers: [] } }));
+    expect(await within(screen.getByTestId('room-header')).findByText('ID: 200002')).toBeTruthy();
+    await act(settle);
+    const getRooms = [...roomLoads.mock.calls.map((c) => c[2]), ...vi.mocked(graphql.sendDocument).mock.calls.filter((c) => String(c[1]).includes('getRoom(')).map(() => 'getRoom')];
+    expect(getRooms).toEqual(['getRoom']);
+    connector.dispose();
   });
 });
 

@@ -28,6 +28,8 @@ export interface RoomPageProps {
   readonly app: App;
   /** The room that was opened, as the tile or the bubble had it. */
   readonly room: RoomObj;
+  /** The ban check the opener started at the tap; without one the page asks itself. */
+  readonly banned?: Promise<boolean>;
 }
 
 /**
@@ -36,11 +38,14 @@ export interface RoomPageProps {
  * by back or Minimize keeps the room joined; the kick and the ban close exactly this page, with
  * the dialogs it opened.
  */
-export function RoomPage({ app, room }: RoomPageProps) {
+export function RoomPage({ app, room, banned }: RoomPageProps) {
   const page = usePage();
   const store = useStore();
   const [scope] = useState(() => new RoomPageScope(page));
-  const [join] = useState(() => new RoomJoin({ store, room, page: scope, socket: () => liveSocket(app) }));
+  const [join] = useState(() => new RoomJoin({ store, room, page: scope, socket: () => liveSocket(app), isUserBanned: banned ? () => banned : undefined }));
+  // The frame and the header come first; the seats, the chat and the bottom bar a task later, so
+  // that the join (its ban answer usually already there) goes out before the heavy part renders.
+  const [body, setBody] = useState(false);
   const [queueCleared, setQueueCleared] = useState(false);
   const [seatOptions, setSeatOptions] = useState(false);
   const [selectedSeat, setSelectedSeat] = useState<number | null>(null);
@@ -65,6 +70,8 @@ export function RoomPage({ app, room }: RoomPageProps) {
 
   useEffect(() => {
     void join.start();
+    const timer = setTimeout(() => setBody(true), 0);
+    return () => clearTimeout(timer);
   }, [join]);
 
   useEffect(() => {
@@ -133,12 +140,12 @@ export function RoomPage({ app, room }: RoomPageProps) {
           >
             <RoomProfile app={app} room={roomNow} onTap={openRoomInfo} />
             <div style={{ height: 10, flex: 'none' }} />
-            <RoomMics onUserTap={onUserTap} onVacantTap={onVacantTap} />
+            {body && <RoomMics onUserTap={onUserTap} onVacantTap={onVacantTap} />}
             <div data-part="room-chat" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              <RoomChatSlot app={app} room={roomNow} />
+              {body && <RoomChatSlot app={app} room={roomNow} />}
             </div>
             <div data-part="room-bottom-bar" style={{ flex: 'none' }}>
-              <RoomBottomBarSlot app={app} room={room} seatOptions={seatOptions} selectedSeat={selectedSeat} onCloseSeatOptions={closeSeatOptions} />
+              {body && <RoomBottomBarSlot app={app} room={room} seatOptions={seatOptions} selectedSeat={selectedSeat} onCloseSeatOptions={closeSeatOptions} />}
             </div>
           </div>
         </CachedBackground>

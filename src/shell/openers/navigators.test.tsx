@@ -13,6 +13,7 @@ import { Navigator } from '../../kit/navigator';
 import { navigatorStore } from '../../kit/navigator/navigator-store';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { Roles } from '../../core/users/roles';
+import { BannedController } from '../../rooms/permission/banned-controller';
 import { CREATE_CONNECTION_TIMEOUT_MS, Navigators } from './navigators';
 import { RoomPage } from '../../rooms/page/room-page';
 import { Pages } from './pages';
@@ -50,6 +51,27 @@ const topProps = <P,>(): P => {
 const lockedRoom = (authorId: string): RoomObj => ({ ...RoomHandler.emptyRoom(), id: 'r1', title: 'Oud night', authorId, locked: true });
 
 describe('Navigators.openRoom', () => {
+  let banCheck: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    banCheck = vi.spyOn(BannedController.prototype, 'isUserBanned').mockResolvedValue(false);
+  });
+
+  it('starts the ban check at the tap, beside the role look-up, and hands it to the page it opens', async () => {
+    let answer!: (role: string) => void;
+    vi.spyOn(Roles, 'getRole').mockImplementation(() => new Promise((r) => (answer = r)));
+    vi.spyOn(CurrentRoomNotifier.prototype, 'add').mockResolvedValue();
+    const check = Promise.resolve(true);
+    banCheck.mockReturnValue(check);
+    const opening = Navigators.openRoom(app, createStore(), lockedRoom(ME));
+    // Asked before the role has answered; the page waits for the role.
+    expect(banCheck).toHaveBeenCalledTimes(1);
+    expect(Navigator.depth()).toBe(1);
+    answer('user');
+    await opening;
+    expect(Navigator.depth()).toBe(2);
+    expect(topProps<{ banned?: Promise<boolean> }>().banned).toBe(check);
+  });
+
   it('opens the room page at once and starts loading the room when the entry is allowed', async () => {
     vi.spyOn(Roles, 'getRole').mockResolvedValue('super-admin');
     const add = vi.spyOn(CurrentRoomNotifier.prototype, 'add').mockResolvedValue();

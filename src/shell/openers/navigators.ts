@@ -7,7 +7,9 @@ import type { RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, textOf, type WireMap } from '../../core/state/markers';
 import { Navigator, Navigators as PageNavigators } from '../../kit/navigator';
 import { liveSocket } from '../../core/dispatch/live-socket';
-// The entry check of a room is the room folder's rule; the opener asks it before the page opens.
+// The entry and ban checks of a room are the room folder's rules; the opener asks the one before
+// the page opens and starts the other beside it.
+import { BannedController } from '../../rooms/permission/banned-controller';
 import { PermissionController } from '../../rooms/permission/permission-controller';
 import type { Country } from '../discover/countries';
 import { chatConnectionOf, concernsUser, GET_CHAT_CONNECTION_DOCUMENT } from './chat-connection';
@@ -98,10 +100,16 @@ export class Navigators extends PageNavigators {
    * Opens the room after the entry check: the room page opens at once while the room loads
    * into the current room. A refused entry opens nothing and says nothing; a failed role
    * look-up is logged. A second call while one is being checked is ignored.
+   *
+   * The ban check goes out at the tap beside the role look-up, so that its answer is there when
+   * the page wants it: the page still opens only on the role's answer and joins only on the ban's.
    */
   static async openRoom(app: App, container: Container, room: RoomObj): Promise<void> {
     if (roomCheckRunning) return;
     roomCheckRunning = true;
+    const banned = new BannedController(room.id).isUserBanned();
+    // Read by the page; a page that never opens leaves it unread.
+    banned.catch(() => undefined);
     let allowed = false;
     try {
       const permission = new PermissionController(container, app.settings.id.get());
@@ -114,7 +122,7 @@ export class Navigators extends PageNavigators {
     if (!allowed) return;
     // When the room cannot be loaded, the room as the tile had it stands in (the page shows it).
     void currentRoomProvider.notifier(container).add(room.id, { fallback: room });
-    Navigator.push(Pages.element('room', { app, room }), { transition: 'slide' });
+    Navigator.push(Pages.element('room', { app, room, banned }), { transition: 'slide' });
   }
 
   /**

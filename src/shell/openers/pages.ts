@@ -22,7 +22,12 @@ export interface PageProps {
   /** Sign-in by phone, password or a provider. */
   auth: { app: App };
   /** A voice room. */
-  room: { app: App; room: RoomObj };
+  room: {
+    app: App;
+    room: RoomObj;
+    /** The ban check the opener started at the tap; without one the page asks itself (a reopening). */
+    banned?: Promise<boolean>;
+  };
   /** The current room's settings, for its admin and a super-admin. */
   roomSettings: { app: App };
   /** A one-to-one chat. */

@@ -1,4 +1,6 @@
+import { useStore } from 'jotai/react';
 import type { ReactElement } from 'react';
+import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { isErrorAnswer, ProfileMutation } from '../../core/graphql';
 import { isWireMap, textOf } from '../../core/state/markers';
 import { Texts as SettingTexts } from '../../kit/controls';
@@ -19,7 +21,9 @@ function nodeOf(data: Record<string, unknown>, key: string): Record<string, unkn
 }
 
 export function InRoomIdText({ roomId }: { roomId: string }) {
-  const r = usePolledQuery(ROOM_IN_GAME_ID_DOCUMENT, { roomId: textOf(roomId) }, LIVE_TEXT_POLL_MS);
+  const store = useStore();
+  // The first read is the room's own load of this entry, when there is one; later ones poll.
+  const r = usePolledQuery(ROOM_IN_GAME_ID_DOCUMENT, { roomId: textOf(roomId) }, LIVE_TEXT_POLL_MS, () => currentRoomProvider.notifier(store).entryAnswer(roomId));
   if (r.state === 'loading') return null;
   if (r.state === 'failed') return <span style={font('Poppins', 12, 500, Palette.grey)}>{ID_UNAVAILABLE}</span>;
   const id = nodeOf(r.data, 'getRoom')?.inGameId;

@@ -1,5 +1,5 @@
 import { useApolloClient } from '@apollo/client/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { sendDocument, type GraphqlData } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 
@@ -14,16 +14,25 @@ export const HOUR_MS = 3_600_000;
 /**
  * Runs the query when the view appears and again every `pollMs` while it is shown. An interval
  * longer than a browser timer can hold would fire in a loop: such views ask once per appearance.
- * A failure keeps the last answer when there was one.
+ * A failure keeps the last answer when there was one. `first`, when it gives an answer, stands for
+ * the first request (an answer to a wider query of the same thing, already asked for).
  */
-export function usePolledQuery(document: string, variables: Record<string, unknown>, pollMs: number): PolledResult {
+export function usePolledQuery(
+  document: string,
+  variables: Record<string, unknown>,
+  pollMs: number,
+  first?: () => Promise<GraphqlData | undefined> | undefined,
+): PolledResult {
   const client = useApolloClient();
   const [result, setResult] = useState<PolledResult>({ state: 'loading' });
   const varsKey = JSON.stringify(variables);
+  const firstRef = useRef(first);
+  firstRef.current = first;
 
   useEffect(() => {
     let alive = true;
     setResult({ state: 'loading' });
+    const given = firstRef.current?.();
     const run = async () => {
       try {
         const answer = await sendDocument(client, document, JSON.parse(varsKey) as Record<string, unknown>);
@@ -36,7 +45,16 @@ export function usePolledQuery(document: string, variables: Record<string, unkno
         setResult((r) => (r.state === 'data' ? r : { state: 'failed' }));
       }
     };
-    void run();
+    if (given) {
+      void given.then(
+        (data) => {
+          if (!alive) return;
+          if (data) setResult({ state: 'data', data });
+          else void run();
+        },
+        () => alive && void run(),
+      );
+    } else void run();
     const timer = pollMs > 0 && pollMs <= MAX_TIMER_MS ? setInterval(() => void run(), pollMs) : undefined;
     return () => {
       alive = false;
