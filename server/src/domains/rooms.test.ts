@@ -63,6 +63,27 @@ describe('joining', () => {
     expect(presentIn(s.store.rooms.get('room_books')!).includes(userId)).toBe(allowed);
   });
 
+  it('a present user who joins again (a reconnected phone) gets "roomJoined" on that socket only; the room hears nothing', async () => {
+    const layla = await s.connect(seedIds.layla);
+    const amira = await s.connect(seedIds.amira);
+    for (const sock of [layla, amira]) await joinRoom(sock, desert);
+    s.hub.drop(seedIds.amira);
+    // While the phone is away a seat is taken.
+    layla.send({ event: 'addSpeaker', micNumber: 2 });
+    await nextAfter(layla, 'micSpeakerAdded');
+    const from = layla.received.length;
+    const elsewhere = await s.connect(seedIds.amira);
+    const again = await s.connect(seedIds.amira);
+    const joined = await joinRoom(again, desert);
+    const data = joined.data as { room: { mics: Record<string, EventMap> }; currentUsers: EventMap[] };
+    expect(data.room.mics['2']).toEqual({ status: 'taken', userId: seedIds.layla });
+    expect(data.currentUsers.map((u) => u.id)).toEqual([seedIds.layla, seedIds.amira]);
+    await sync(layla, desert, [layla, again]);
+    expect(eventsSince(layla, from).filter((e) => e !== 'roomMessage')).toEqual([]);
+    expect(elsewhere.received.map((m) => m.event)).not.toContain('roomJoined');
+    expect(presentIn(s.store.rooms.get(desert)!)).toEqual([seedIds.layla, seedIds.amira]);
+  });
+
   it('the support room is seeded under its configured id', async () => {
     const sock = await s.connect(seedIds.amira);
     expect((await joinRoom(sock, supportRoomId)).event).toBe('roomJoined');
