@@ -3,6 +3,7 @@ import type { Hub } from './hub';
 import { notFound, readJson, sendJson } from './http-util';
 import { seedCountryRooms } from './domains/discover';
 import { pushNotification } from './domains/notifications';
+import { reportsOf } from './domains/reports';
 import type { Store, UserRecord } from './store';
 import { sfuOf } from './sfu/registry';
 
@@ -54,6 +55,9 @@ export async function handleTestRoute(req: IncomingMessage, res: ServerResponse,
     const sfu = sfuOf(deps.hub);
     const media = sfu ? (await sfu.backend()).carriesMedia : false;
     return sendJson(res, 200, { media, audio: sfu?.snapshot(userId) ?? null });
+  }
+  if (route === 'GET /__test/reports') {
+    return sendJson(res, 200, { reports: reportsOf(deps.store) });
   }
   if (req.method !== 'POST') return notFound(res);
 

@@ -22,15 +22,17 @@ import { follows } from './follows';
 import { guilds } from './guilds';
 import { notifications } from './notifications';
 import { profile } from './profile';
+import { reports } from './reports';
 import { rooms } from './rooms';
 import { roomLists } from './room-lists';
+import { roomMembers } from './room-members';
 import { roomSettings } from './room-settings';
 import { wallet } from './wallet';
 
 // Every domain of the stand-in, in the order their socket handlers are registered.
 // Add a new domain here. This module needs nothing but graphql, so client tests may import it
 // to check their documents against the schema.
-export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, roomSettings, guilds, feeds, follows, dms, accounts, accountSettings, audio, discover, profile, wallet];
+export const domains: readonly Domain[] = [core, notifications, rooms, roomLists, roomSettings, roomMembers, guilds, feeds, follows, dms, accounts, accountSettings, audio, discover, profile, wallet, reports];
 
 const extensionKind: Partial<Record<string, Kind>> = {
   [Kind.OBJECT_TYPE_DEFINITION]: Kind.OBJECT_TYPE_EXTENSION,

@@ -36,6 +36,8 @@ const table: PossibleTypesMap = {
   BanUserResult: ['BanUserRes', 'IError'],
   IsFollowingResult: ['IsFollowingRes', 'IError'],
   GetFollowersResult: ['GetFollowersRes', 'IError'],
+  JoinRoomResult: ['JoinRoomRes', 'IError'],
+  PromoteMemberResult: ['PromoteMemberRes', 'IError'],
 };
 
 type Listener = (added: PossibleTypesMap) => void;
