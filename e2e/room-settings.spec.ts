@@ -100,7 +100,7 @@ test('the author renames the room, then describes it, and sets ten seats; the li
     await expect(jenny.page.getByTestId('room-user-count')).toHaveText('2', LIVE);
     // Jenny is only a member: no way to the settings for her.
     await jenny.page.getByTestId('room-header').getByRole('button', { name: 'Room info' }).click();
-    await expect(jenny.page.getByTestId('room-info-sheet').getByText('Not built yet.')).toBeVisible();
+    await expect(jenny.page.getByTestId('room-info-sheet').getByRole('button', { name: 'Leave Room' })).toBeVisible(LIVE);
     await expect(jenny.page.getByTestId('room-info-sheet').getByRole('button', { name: 'Settings' })).toHaveCount(0);
 
     const settings = await openSettings(layla.page);

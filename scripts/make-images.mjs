@@ -231,6 +231,19 @@ function micMutedBadge() {
   return encodePng(s, s, paint(s, s, [circle(24, 24, 24, [255, 255, 255, 255]), ...inner]));
 }
 
+/** The moderation row's "off the seat": a white microphone with a red arrow pointing down beside it. */
+function micDownIcon() {
+  const s = 64;
+  const red = [229, 57, 53, 255];
+  const mic = micShapes(44, [255, 255, 255, 255], false).map((sh) => ({ hit: (x, y) => sh.hit(x - 2, y - 10), color: sh.color }));
+  return encodePng(s, s, paint(s, s, [
+    ...mic,
+    segment(52, 14, 52, 50, 4, red),
+    segment(52, 52, 42, 40, 4, red),
+    segment(52, 52, 62, 40, 4, red),
+  ]));
+}
+
 /** The picture of a user who has none: a grey figure on a light disc. */
 function defaultAvatar() {
   const s = 128;
@@ -264,6 +277,7 @@ mkdirSync(roomIcons, { recursive: true });
 writeFileSync(new URL('mic.png', roomIcons), micIcon());
 writeFileSync(new URL('mic_locked.png', roomIcons), micLockedIcon());
 writeFileSync(new URL('mic_muted.png', roomIcons), micMutedBadge());
+writeFileSync(new URL('mic_down.png', roomIcons), micDownIcon());
 writeFileSync(new URL('avatars/default.png', dir), defaultAvatar());
 const gifs = new URL('../public/assets/gifs/', import.meta.url);
 mkdirSync(gifs, { recursive: true });

@@ -11,7 +11,8 @@ import { PageProfile } from '../social/interim/page-profile';
 import { PageFeeds } from '../social/feed/page-feeds';
 import { ChatPage } from '../social/chats/chat-page';
 import { PageChat } from '../social/chats/page-chat';
-import { GuildPage, PageNotification, PageReport, VisitorsProfileView } from '../social/interim/social-pages';
+import { GuildPage, PageNotification, VisitorsProfileView } from '../social/interim/social-pages';
+import { PageReport } from '../social/report/page-report';
 import { WalletPage } from '../social/wallet/wallet-page';
 
 /** The page behind every name the folders open each other's pages by. */

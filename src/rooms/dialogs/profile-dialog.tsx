@@ -5,9 +5,10 @@ import { micListProvider } from '../../core/mics/mic-notifier';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { UserObj } from '../../core/users/user-obj';
 import { Buttons, Images } from '../../kit/controls';
-import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { ActionWidgets } from '../interim/action-widgets';
+import { liveSocket } from '../../core/dispatch/live-socket';
+import { ActionWidgets } from '../moderation/action-widgets';
+import { useCardContext } from '../moderation/card-context';
 import { PermissionController } from '../permission/permission-controller';
 import { SUPER_ADMIN } from '../../core/users/roles';
 import { Navigators } from '../../shell/openers';
@@ -30,7 +31,8 @@ const stop = (e: MouseEvent) => e.stopPropagation();
 
 /** The card of a user in a room: a way to their profile, and the moderation row for those who may moderate. */
 export function ProfileDialog({ mic, afterAction, onLeaveMic, authorId, user, app }: ProfileDialogProps) {
-  const close = useCloseSelf();
+  const card = useCardContext();
+  const close = card.close;
   const container = useStore();
   const room = useAtomValue(currentRoomProvider.atom);
   const mics = useAtomValue(micListProvider.atom);
@@ -104,7 +106,7 @@ export function ProfileDialog({ mic, afterAction, onLeaveMic, authorId, user, ap
         )}
         {moderates && (
           <div onClick={stop}>
-            {ActionWidgets.kickButtons({ app, afterAction: () => afterAction(), socket: app.socket, mics, room, settings: app.settings, user })}
+            {ActionWidgets.kickButtons({ app, afterAction: () => afterAction(), socket: liveSocket(app), context: card, mics, room, settings: app.settings, user })}
           </div>
         )}
       </div>

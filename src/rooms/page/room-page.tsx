@@ -22,6 +22,7 @@ import { RoomJoin } from './room-join';
 import { joinedRoomId } from './room-leaving';
 import { RoomPageScope, RoomPageScopeContext } from './room-page-scope';
 import { RoomBottomBarSlot, RoomChatSlot, RoomGiftLayerSlot, RoomInfoSheetSlot } from './slots';
+import { INFO_SHEET_BACKGROUND } from '../info-sheet/room-profile-sheet';
 import { openUserCard } from './user-card';
 
 export interface RoomPageProps {
@@ -117,7 +118,7 @@ export function RoomPage({ app, room, banned }: RoomPageProps) {
   );
 
   const openRoomInfo = useCallback(() => {
-    RoomSheets.open(scope, () => <RoomInfoSheetSlot app={app} room={room} />, { testId: 'room-info-sheet' });
+    RoomSheets.open(scope, () => <RoomInfoSheetSlot app={app} room={room} />, { testId: 'room-info-sheet', background: INFO_SHEET_BACKGROUND });
   }, [scope, app, room]);
 
   const closeSeatOptions = useCallback(() => setSeatOptions(false), []);

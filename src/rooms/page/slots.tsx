@@ -2,16 +2,10 @@ import { useAtomValue } from 'jotai/react';
 import type { App } from '../../app/app';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
-import { connectedProvider, userListProvider } from '../../core/users/user-notifiers';
-import { Buttons } from '../../kit/controls';
-import { useOptionalOverlay } from '../../kit/overlay';
-import { font, Palette } from '../../kit/theme';
-import { useWatchable } from '../../platform/use-watchable';
 import { RoomGiftLayer } from '../anim/room-gift-layer';
 import { RoomBottomBar } from '../bottom-bar/room-bottom-bar';
 import { RoomChatsList } from '../chat/room-chats-list';
-import { Navigators } from '../../shell/openers';
-import { offersRoomSettings, ownRoomRole } from '../settings/settings-access';
+import { RoomProfileSheet } from '../info-sheet/room-profile-sheet';
 
 // The places of the room page that the room chat, the bottom bar, the gift animations and the
 // room info sheet fill. Each renders nothing until its view is built; the page already gives
@@ -66,25 +60,9 @@ export interface RoomInfoSheetSlotProps {
 
 /**
  * The room info sheet's content, shown in the room's draggable sheet when the room picture is
- * tapped: for now the room's title and, for those who may change it, the way to its settings.
+ * tapped: the room as the page shows it (the current room once it is the opened one).
  */
 export function RoomInfoSheetSlot({ app, room }: RoomInfoSheetSlotProps) {
-  const sheet = useOptionalOverlay();
   const current = useAtomValue(currentRoomProvider.atom);
-  const users = useAtomValue(userListProvider.atom);
-  const { appRole } = useAtomValue(connectedProvider.atom);
-  const ownId = useWatchable(app.settings.id);
-  const shown = current.id === room.id ? current : room;
-  const openSettings = () => {
-    // The sheet lies above every page: it goes first, so the settings are not opened under it.
-    sheet?.close();
-    void Navigators.openRoomSettings(app);
-  };
-  return (
-    <div data-testid="room-info" style={{ padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <h2 style={{ margin: 0, ...font('Open Sans', 16, 600, Palette.white) }}>{shown.title}</h2>
-      <p style={{ margin: 0, ...font('Open Sans', 13, 500, Palette.grey) }}>Not built yet.</p>
-      {offersRoomSettings(ownRoomRole(users, ownId), appRole) && <div style={{ height: 44, marginTop: 8 }}>{Buttons.gradientButtonIcon(openSettings, 'Settings')}</div>}
-    </div>
-  );
+  return <RoomProfileSheet room={current.id === room.id ? current : room} app={app} />;
 }

@@ -11,11 +11,6 @@ export function VisitorsProfileView(_props: { userId: string; app: App }) {
   return <InterimPage title="Profile" testId="visitors-profile-view" closable />;
 }
 
-/** The report page of a room, a user or a feed post. */
-export function PageReport(_props: { room?: unknown; user?: unknown; feed?: unknown }) {
-  return <InterimPage title="Report" testId="page-report" closable />;
-}
-
 /** The guild page of a user without a guild. */
 export function GuildPage(_props: { app: App }) {
   return <InterimPage title="Guild" testId="guild-page" closable />;
