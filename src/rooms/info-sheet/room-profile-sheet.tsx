@@ -74,6 +74,7 @@ export function RoomProfileSheet({ room, app, titleStyle = defaultTitleStyle, se
               onClick={() => setTab(i)}
               style={{
                 flex: 'none',
+                width: 'auto',
                 padding: '8px 4px 6px',
                 borderBottom: `2px solid ${selected ? secondaryColor : 'transparent'}`,
                 ...font('Open Sans', 13, 600, selected ? Palette.white : withOpacity(Palette.white, 0.5)),

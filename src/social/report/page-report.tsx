@@ -42,7 +42,7 @@ export function PageReport(target: ReportTarget) {
           type="button"
           className="bk-button bk-ink"
           onClick={submit}
-          style={{ width: 200, height: 40, borderRadius: 10, background: Decorations.bgColor1, ...font('Open Sans', 13, 600, Palette.white) }}
+          style={{ width: 200, height: 40, borderRadius: 10, textAlign: 'center', background: Decorations.bgColor1, ...font('Open Sans', 13, 600, Palette.white) }}
         >
           Submit Report
         </button>
