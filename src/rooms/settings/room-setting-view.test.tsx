@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
+import type { ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { createStore, type PrimitiveAtom } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../app/app';
+import * as graphql from '../../core/graphql';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
 import { MyAppSettings } from '../../core/settings/my-app-settings';
@@ -45,12 +48,16 @@ beforeEach(async () => {
   currentRoomProvider.notifier(store).restore(desert);
   Navigator.reset();
   Overlays.reset();
+  // The sheet's member count asks the service; it stays unanswered here.
+  vi.spyOn(graphql, 'sendDocument').mockReturnValue(new Promise(() => undefined));
   render(
     <Provider store={store}>
-      <div style={{ position: 'relative' }}>
-        <NavigatorRoot initial={<div data-testid="room" />} />
-        <OverlayHost />
-      </div>
+      <ApolloProvider client={{} as ApolloClient}>
+        <div style={{ position: 'relative' }}>
+          <NavigatorRoot initial={<div data-testid="room" />} />
+          <OverlayHost />
+        </div>
+      </ApolloProvider>
     </Provider>,
   );
 });
@@ -89,7 +96,7 @@ describe('the room settings page', () => {
   });
 });
 
-describe('the interim room info sheet', () => {
+describe("the room info sheet's way to the settings", () => {
   function showSheet() {
     return Overlays.open(() => <RoomInfoSheetSlot app={app} room={desert} />, { kind: 'sheet' });
   }
@@ -98,14 +105,13 @@ describe('the interim room info sheet', () => {
     act(() => userListProvider.notifier(store).add({ userId: ME, role: 'admin', username: 'Layla', profilePic: 'p', currentRoom: desert.id, inGameId: '1' }));
     let sheet!: ReturnType<typeof showSheet>;
     act(() => void (sheet = showSheet()));
-    expect(screen.getByText('Not built yet.')).toBeTruthy();
     expect(screen.getByText('Desert Tales')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(sheet.isOpen).toBe(false);
     expect(screen.getByTestId('room-settings')).toBeTruthy();
   });
 
-  it('offers nothing to a guest, and "Settings" once the own status says super-admin', () => {
+  it('offers a guest no "Settings" until the own status says super-admin', () => {
     act(() => userListProvider.notifier(store).add({ userId: ME, role: 'guest', username: 'Layla', profilePic: 'p', currentRoom: desert.id, inGameId: '1' }));
     act(() => void showSheet());
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
