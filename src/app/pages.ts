@@ -11,7 +11,9 @@ import { PageProfile } from '../social/interim/page-profile';
 import { PageFeeds } from '../social/feed/page-feeds';
 import { ChatPage } from '../social/chats/chat-page';
 import { PageChat } from '../social/chats/page-chat';
-import { GuildPage, PageNotification, VisitorsProfileView } from '../social/interim/social-pages';
+import { GuildPage } from '../social/guild/guild-page';
+import { VisitorGuildView } from '../social/guild/visitor-guild-view';
+import { PageNotification, VisitorsProfileView } from '../social/interim/social-pages';
 import { PageReport } from '../social/report/page-report';
 import { WalletPage } from '../social/wallet/wallet-page';
 
@@ -33,6 +35,7 @@ export const appPages: PageRegistry = {
   roomCountry: RoomCountry,
   report: PageReport,
   guild: GuildPage,
+  guildView: VisitorGuildView,
   browserTab: BreltoTab,
 };
 

@@ -60,6 +60,23 @@ describe('GuildConnector members', () => {
     expect(rows()).toEqual(['boss:owner', 'u1:admin', 'u2:member', 'u3:member']);
   });
 
+  it('a first-page read stands for the guild: a member who left is gone, the owner and other guilds stay', async () => {
+    const { gql, guilds, rows } = setUp();
+    void guilds.fetchGuildOwner('g1');
+    void guilds.fetchGuildMembers('g1');
+    void guilds.fetchGuildMembers('g2');
+    await settle();
+    await gql.last('getGuildOwner').answer({ getGuildOwner: { __typename: 'UserRes', id: 'boss' } });
+    await gql.of('getGuildMembers')[0].answer(page([member('u1'), member('u2')]));
+    await gql.of('getGuildMembers')[1].answer(page([member('u9')]));
+
+    void guilds.fetchGuildMembers('g1');
+    await settle();
+    await gql.last('getGuildMembers').answer(page([member('u2', 'admin')]));
+    expect(rows('g1')).toEqual(['boss:owner', 'u2:admin']);
+    expect(rows('g2')).toEqual(['u9:member']);
+  });
+
   it("members of guild A stay listed while B is shown; a user may be A's owner and B's member", async () => {
     const { gql, guilds, rows } = setUp();
     void guilds.fetchGuildOwner('A');

@@ -75,12 +75,15 @@ export class GuildConnector {
     return () => !this.disposed && list.generation === generation && stillCurrent();
   }
 
-  /** The first member page of a guild (offset 0 again); fresh reads replace listed members. */
+  /**
+   * The first member page of a guild (offset 0 again). It stands for the guild's members from
+   * now on: a member who is no longer in it leaves the list; the owner's entry stays.
+   */
   fetchGuildMembers(guildId: string): Promise<void> {
     return this.cursor(guildId).first(async (stillCurrent) => {
       const current = this.live(stillCurrent);
       const page = membersOf(await quietRead(GET_GUILD_MEMBERS_DOCUMENT, 'getGuildMembers', { skip: 0, guildId }), guildId);
-      if (page && current()) this.members.addAll(page);
+      if (page && current()) this.members.replaceMembers(guildId, page);
     });
   }
 

@@ -33,15 +33,19 @@ export const GET_GUILD_DOCUMENT = `query getGuild($id: String!) {
   }
 }`;
 
-function readGuild(data: WireMap): Guild {
+/**
+ * The guild a `getGuild` answer names: the joined guild, else the owned one, else the empty
+ * guild; the guild with id "error" for a refused look-up. `userId` is the user it was read for.
+ */
+export function guildOfAnswer(data: WireMap, opts: { userId?: string } = {}): Guild {
   const node = data.getUserProfile;
   if ('status' in data || (isWireMap(node) && 'status' in node)) return GuildHandler.errorGuild();
   let guild = GuildHandler.emptyGuild();
   if (!isWireMap(node)) return guild;
   try {
-    if (isWireMap(node.guildOwner)) guild = GuildHandler.getGuild(node.guildOwner);
+    if (isWireMap(node.guildOwner)) guild = GuildHandler.getGuild(node.guildOwner, opts);
     // A joined guild wins over an owned one.
-    if (isWireMap(node.guildMember) && isWireMap(node.guildMember.guild)) guild = GuildHandler.getGuild(node.guildMember.guild);
+    if (isWireMap(node.guildMember) && isWireMap(node.guildMember.guild)) guild = GuildHandler.getGuild(node.guildMember.guild, opts);
   } catch (e) {
     Logs.errorPrint(e);
   }
@@ -60,7 +64,7 @@ export class GuildController {
       await liveGraphql.getData(
         GET_GUILD_DOCUMENT,
         (data) => {
-          result ??= readGuild(data);
+          result ??= guildOfAnswer(data);
         },
         'getUserProfile',
         { body: { id: userId } },

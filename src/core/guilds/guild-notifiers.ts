@@ -32,6 +32,22 @@ export class GuildMemberNotifier extends StateNotifier<readonly UserObj[]> {
   }
 
   /**
+   * A guild's first page read afresh: the guild's members are now those of the page (one who
+   * left or was kicked is gone), merged where they stood; the owner's entry and the entries of
+   * other guilds stay. Later pages are read again from here.
+   */
+  replaceMembers(guildId: string, users: readonly UserObj[]): void {
+    const kept = this.state.filter((u) => u.currentRoom !== guildId || u.role === GUILD_OWNER_ROLE || users.some((n) => n.userId === u.userId && n.currentRoom === u.currentRoom));
+    const next = [...kept];
+    for (const user of users) {
+      const at = next.findIndex((u) => u.userId === user.userId && u.currentRoom === user.currentRoom);
+      if (at >= 0) next[at] = user;
+      else next.push(user);
+    }
+    this.setState(next);
+  }
+
+  /**
    * Takes a kicked member out: the user's member entries (of `guildId` when given); an owner's
    * entry stays, since an owner is never a member to kick.
    */

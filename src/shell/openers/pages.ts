@@ -2,6 +2,7 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { App } from '../../app/app';
 import type { DmChatConnection } from '../../core/dms/private-chat-obj';
 import type { Feed } from '../../core/feeds/feed';
+import type { Guild } from '../../core/guilds/guild';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import type { UserObj } from '../../core/users/user-obj';
 import type { Country } from '../discover/countries';
@@ -50,8 +51,10 @@ export interface PageProps {
   roomCountry: { app: App; country: Country };
   /** A report of one room, user or feed post: a caller gives exactly one. */
   report: { room?: RoomObj; user?: UserObj; feed?: Feed };
-  /** The guild page of a user who belongs to no guild. */
+  /** The signed-in user's own guild page (the creation form for a user without a guild). */
   guild: { app: App };
+  /** One guild as anyone sees it, from a profile's guild card. */
+  guildView: { app: App; guild: Guild };
   /** The in-app browser tab; `onToken` gets the token an account-link page hands back. */
   browserTab: { url: string; onToken: (token: string) => void };
 }

@@ -1,5 +1,5 @@
 import { useApolloClient } from '@apollo/client/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { sendDocument, type GraphqlData } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 
@@ -23,46 +23,70 @@ export function usePolledQuery(
   pollMs: number,
   first?: () => Promise<GraphqlData | undefined> | undefined,
 ): PolledResult {
+  return useRefetchableQuery(document, variables, pollMs, first)[0];
+}
+
+/**
+ * `usePolledQuery` with a way to ask again now (a pull, a change the view made): `refetch`
+ * settles once its answer is in. An answer older than one already shown is dropped, so a slow
+ * poll never replaces what a later request brought.
+ */
+export function useRefetchableQuery(
+  document: string,
+  variables: Record<string, unknown>,
+  pollMs: number,
+  first?: () => Promise<GraphqlData | undefined> | undefined,
+): [PolledResult, () => Promise<void>] {
   const client = useApolloClient();
   const [result, setResult] = useState<PolledResult>({ state: 'loading' });
   const varsKey = JSON.stringify(variables);
   const firstRef = useRef(first);
   firstRef.current = first;
+  const runRef = useRef<() => Promise<void>>(async () => undefined);
 
   useEffect(() => {
     let alive = true;
+    let sent = 0;
+    let shown = 0;
     setResult({ state: 'loading' });
     const given = firstRef.current?.();
     const run = async () => {
+      const seq = ++sent;
       try {
         const answer = await sendDocument(client, document, JSON.parse(varsKey) as Record<string, unknown>);
-        if (!alive) return;
+        if (!alive || seq < shown) return;
+        shown = seq;
         if (answer.data) setResult({ state: 'data', data: answer.data });
         else setResult((r) => (r.state === 'data' ? r : { state: 'failed' }));
       } catch (e) {
-        if (!alive) return;
+        if (!alive || seq < shown) return;
+        shown = seq;
         Logs.errorPrint(e);
         setResult((r) => (r.state === 'data' ? r : { state: 'failed' }));
       }
     };
+    runRef.current = run;
     if (given) {
       void given.then(
         (data) => {
-          if (!alive) return;
+          // A request sent meanwhile (a refetch) answers in its place.
+          if (!alive || sent > 0) return;
           if (data) setResult({ state: 'data', data });
           else void run();
         },
-        () => alive && void run(),
+        () => alive && sent === 0 && void run(),
       );
     } else void run();
     const timer = pollMs > 0 && pollMs <= MAX_TIMER_MS ? setInterval(() => void run(), pollMs) : undefined;
     return () => {
       alive = false;
+      runRef.current = async () => undefined;
       if (timer !== undefined) clearInterval(timer);
     };
   }, [client, document, varsKey, pollMs]);
 
-  return result;
+  const refetch = useCallback(() => runRef.current(), []);
+  return [result, refetch];
 }
 
 type SessionAnswers = Map<string, { answer: Promise<GraphqlData>; data?: GraphqlData }>;

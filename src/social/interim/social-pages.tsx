@@ -10,8 +10,3 @@ export function PageNotification(_props: { app: App }) {
 export function VisitorsProfileView(_props: { userId: string; app: App }) {
   return <InterimPage title="Profile" testId="visitors-profile-view" closable />;
 }
-
-/** The guild page of a user without a guild. */
-export function GuildPage(_props: { app: App }) {
-  return <InterimPage title="Guild" testId="guild-page" closable />;
-}
