@@ -7,15 +7,16 @@ import { BreltoTab } from '../shell/browser/brelto-tab';
 import { MainPage } from '../shell/main/main-page';
 import { Pages, type PageRegistry } from '../shell/openers/pages';
 import { StartUpPage } from '../shell/start-up/start-up-page';
-import { PageProfile } from '../social/interim/page-profile';
+import { PageProfile } from '../social/me/page-profile';
 import { PageFeeds } from '../social/feed/page-feeds';
 import { ChatPage } from '../social/chats/chat-page';
 import { PageChat } from '../social/chats/page-chat';
 import { GuildPage } from '../social/guild/guild-page';
 import { VisitorGuildView } from '../social/guild/visitor-guild-view';
-import { PageNotification, VisitorsProfileView } from '../social/interim/social-pages';
+import { PageNotification } from '../social/interim/social-pages';
 import { PageReport } from '../social/report/page-report';
 import { WalletPage } from '../social/wallet/wallet-page';
+import { VisitorsProfileView } from '../social/profile/visitors-profile-view';
 
 /** The page behind every name the folders open each other's pages by. */
 export const appPages: PageRegistry = {

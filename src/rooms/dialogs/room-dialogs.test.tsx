@@ -21,8 +21,11 @@ import { ChoiceDialog } from './choice-dialog';
 import { KeyEditDialog } from './key-edit-dialog';
 import { ProfileDialog } from './profile-dialog';
 import { Pages } from '../../shell/openers';
-import { VisitorsProfileView } from '../../social/interim/social-pages';
 
+// A stand-in for the profile page: these tests only see that it opens.
+function VisitorsProfileView(_props: { userId: string }) {
+  return <div data-testid="visitors-profile-view" />;
+}
 Pages.register({ userProfile: VisitorsProfileView });
 
 vi.mock('../../platform/app-lifecycle', () => ({ exitApp: vi.fn(async () => undefined), onBackButton: vi.fn(() => () => undefined) }));

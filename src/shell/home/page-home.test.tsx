@@ -13,9 +13,12 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/prefere
 import { walletPageState } from '../../social/wallet/wallet-page-state';
 import { PageHome } from './page-home';
 import { Pages } from '../openers';
-import { PageProfile } from '../../social/interim/page-profile';
 import { WalletPage } from '../../social/wallet/wallet-page';
 
+// A stand-in for the Me page: these tests only see that it opens.
+function PageProfile(_props: { app: unknown }) {
+  return <div data-testid="page-profile" />;
+}
 Pages.register({ wallet: WalletPage, me: PageProfile });
 
 vi.mock('../../rooms/lists/room-my', () => ({ RoomMy: () => <div>my rooms</div> }));

@@ -9,9 +9,12 @@ import { roomNode, testWorld, type TestWorld } from '../../rooms/lists/room-list
 import { Navigators } from '../openers';
 import { SEARCH_ROOMS_DOCUMENT, SEARCH_USERS_DOCUMENT } from './search-documents';
 import { SEARCH_HINT, SearchPage } from './search-page';
-import { VisitorsProfileView } from '../../social/interim/social-pages';
 import { Pages } from '../openers/pages';
 
+// A stand-in for the profile page: these tests only see that it opens.
+function VisitorsProfileView(_props: { userId: string }) {
+  return <div data-testid="visitors-profile-view" />;
+}
 Pages.register({ userProfile: VisitorsProfileView });
 
 vi.spyOn(Navigators, 'openRoom').mockResolvedValue(undefined);

@@ -14,7 +14,6 @@ import { OverlayHost, Overlays } from '../../kit/overlay';
 import { ImagePicker } from '../../platform/image-picker';
 import { fakeImageFile, FakeImagePicker } from '../../platform/image-picker-fake';
 import { Pages } from '../../shell/openers';
-import { VisitorsProfileView } from '../interim/social-pages';
 import { PageReport } from '../report/page-report';
 import { FeedCommentPage } from './feed-comment-page';
 import { FeedController } from './feed-controller';
@@ -26,6 +25,10 @@ import { PageFeeds } from './page-feeds';
 // The verified mark asks the server; these pages are tested without one.
 vi.mock('../../shell/views', async (importOriginal) => ({ ...(await importOriginal<object>()), VerificationBadge: () => null }));
 
+// A stand-in for the profile page: these tests only see that it opens.
+function VisitorsProfileView(_props: { userId: string }) {
+  return <div data-testid="visitors-profile-view" />;
+}
 Pages.register({ report: PageReport, userProfile: VisitorsProfileView });
 
 const ME = 'usr_me';

@@ -6,7 +6,3 @@ import { InterimPage } from '../../shell/widgets/interim-page';
 export function PageNotification(_props: { app: App }) {
   return <InterimPage title="Notifications" testId="page-notification" />;
 }
-
-export function VisitorsProfileView(_props: { userId: string; app: App }) {
-  return <InterimPage title="Profile" testId="visitors-profile-view" closable />;
-}

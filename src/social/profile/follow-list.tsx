@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { App } from '../../app/app';
+import { Graphql } from '../../core/graphql';
+import { Logs } from '../../core/logs';
+import { isWireMap, textOf, type WireMap } from '../../core/state/markers';
+import { LoadMoreScrollBar, NetworkImage, StatusLoading } from '../../kit/controls';
+import { Decorations, font, Palette } from '../../kit/theme';
+import { useWatchable } from '../../platform/use-watchable';
+import { Navigators } from '../../shell/openers';
+import { AccountFollow, type FollowOperation } from './follow-documents';
+import { shownText } from './profile-texts';
+
+/** How far each further page starts after the one before. */
+export const FOLLOW_PAGE_STEP = 10;
+
+/** One listed user, as the answer gave it. */
+export interface FollowUser {
+  readonly username: string;
+  readonly id: string;
+  readonly profileImage: string;
+  readonly inGameId: string;
+}
+
+/** The users of one page answer, or null when the answer holds no user list. */
+export function followUsersOf(data: WireMap, operation: FollowOperation): FollowUser[] | null {
+  const node = data[operation];
+  if (!isWireMap(node) || !Array.isArray(node.users)) return null;
+  return node.users.filter(isWireMap).map((u) => ({
+    username: textOf(u.username),
+    id: textOf(u.id),
+    profileImage: textOf(u.profileImage),
+    inGameId: textOf(u.inGameId),
+  }));
+}
+
+function FollowRow({ app, user }: { app: App; user: FollowUser }) {
+  return (
+    <button
+      type="button"
+      className="bk-button bk-ink"
+      data-testid="follow-row"
+      data-user-id={user.id}
+      onClick={() => void Navigators.openUserProfile(app, user.id)}
+      style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 16, boxSizing: 'border-box', textAlign: 'left', background: Decorations.bgColor1 }}
+    >
+      <span style={{ width: 60, height: 60, flex: 'none', borderRadius: '50%', overflow: 'hidden', background: Decorations.bgColor }}>
+        <NetworkImage src={user.profileImage} />
+      </span>
+      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+        <span data-part="name" style={{ ...font('Open Sans', 14, 700, Palette.white), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {shownText(user.username)}
+        </span>
+        <span data-part="in-game-id" style={font('Open Sans', 12, 600, Palette.grey)}>{`ID: ${shownText(user.inGameId)}`}</span>
+      </span>
+    </button>
+  );
+}
+
+/**
+ * One follow list, page by page: the first page at offset 0, then 10 more each time the user
+ * reaches the bottom. A refresh empties it and starts at 0 again; answers to the requests made
+ * before it are dropped. The signed-in user's own entry is never shown.
+ */
+export function FollowList({ app, operation, userId }: { app: App; operation: FollowOperation; userId: string }) {
+  const ownId = useWatchable(app.settings.id);
+  const [users, setUsers] = useState<readonly FollowUser[]>([]);
+  const [loading, setLoading] = useState(true);
+  const skip = useRef(0);
+  // A refresh (and leaving the page) starts a new round; only the current round's answers count.
+  const round = useRef(0);
+
+  const loadMore = useCallback(() => {
+    const mine = round.current;
+    const current = () => mine === round.current;
+    const take = (data: WireMap) => {
+      if (!current()) return;
+      const page = followUsersOf(data, operation);
+      if (page === null) Logs.errorPrint(`${operation}: the answer holds no user list`);
+      else if (page.length > 0) setUsers((list) => [...list, ...page]);
+      setLoading(false);
+    };
+    Graphql.queryData({ userId, skip: skip.current }, AccountFollow.getVFollowing(operation), take, operation).catch((e: unknown) => {
+      Logs.errorPrint(e);
+      if (current()) setLoading(false);
+    });
+  }, [operation, userId]);
+
+  const refresh = useCallback(() => {
+    round.current += 1;
+    skip.current = 0;
+    setLoading(true);
+    setUsers([]);
+    loadMore();
+  }, [loadMore]);
+
+  const next = useCallback(() => {
+    skip.current += FOLLOW_PAGE_STEP;
+    loadMore();
+  }, [loadMore]);
+
+  useEffect(() => {
+    refresh();
+    return () => {
+      round.current += 1;
+    };
+  }, [refresh]);
+
+  const shown = users.filter((u) => u.id !== ownId);
+  if (loading || shown.length === 0) {
+    return (
+      <div data-testid="follow-list" data-operation={operation} data-loading={loading} style={{ paddingTop: 16 }}>
+        <StatusLoading loading={loading} onRefresh={refresh} />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="follow-list" data-operation={operation} data-loading={false} style={{ height: '100%' }}>
+      <LoadMoreScrollBar onLoadMore={next} onRefresh={refresh}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          {shown.map((user, i) => (
+            <FollowRow key={`${i}:${user.id}`} app={app} user={user} />
+          ))}
+        </div>
+      </LoadMoreScrollBar>
+    </div>
+  );
+}

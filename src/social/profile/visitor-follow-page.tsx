@@ -1,0 +1,69 @@
+import { ArrowLeft } from 'lucide-react';
+import { useState } from 'react';
+import type { App } from '../../app/app';
+import { useCloseSelf } from '../../kit/navigator';
+import { Decorations, font, Palette, secondaryColor, TextStyles, withOpacity } from '../../kit/theme';
+// eslint-disable-next-line no-restricted-imports -- the joined-rooms list is the search folder's list view, shown here as it is
+import { Lists } from '../../shell/search/lists';
+import { FollowList } from './follow-list';
+
+export const FOLLOW_TABS = ['Followers', 'Following', 'Joined Rooms'] as const;
+
+/**
+ * A user's followers and whom they follow, and the signed-in user's joined rooms. Each tab is
+ * built when first shown and kept, so its list loads once and then only on paging or a refresh.
+ */
+export function VisitorFollowPage({ app, userId }: { app: App; userId: string }) {
+  const close = useCloseSelf();
+  const [tab, setTab] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const choose = (i: number) => {
+    setTab(i);
+    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+  };
+  const body = (i: number) => {
+    if (i === 0) return <FollowList app={app} operation="getUserFollowers" userId={userId} />;
+    if (i === 1) return <FollowList app={app} operation="getUserFollowing" userId={userId} />;
+    return Lists.getJoinedRooms(app, Decorations.bgColor);
+  };
+  return (
+    <div data-testid="visitor-follow-page" className="page-fill" style={{ display: 'flex', flexDirection: 'column', background: Decorations.bgColor, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>
+      <div style={{ position: 'relative', height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
+        <button type="button" className="bk-button" aria-label="Back" onClick={close} style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}>
+          <ArrowLeft size={22} color={Palette.white} aria-hidden />
+        </button>
+        <h1 style={{ margin: 0, marginLeft: 8, ...TextStyles.appBarTextStyle() }}>Users</h1>
+      </div>
+      <div role="tablist" style={{ height: 44, flex: 'none', display: 'flex' }}>
+        {FOLLOW_TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className="bk-button"
+            onClick={() => choose(i)}
+            style={{
+              flex: 1,
+              height: '100%',
+              borderBottom: `2px solid ${tab === i ? secondaryColor : 'transparent'}`,
+              ...font('Open Sans', 13, 600, tab === i ? Palette.white : withOpacity(Palette.white, 0.5)),
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div style={{ height: 10, flex: 'none' }} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {FOLLOW_TABS.map((label, i) =>
+          built.has(i) ? (
+            <div key={label} role="tabpanel" aria-label={label} hidden={tab !== i} style={{ position: 'absolute', inset: 0, overflowY: i === 2 ? 'auto' : undefined }}>
+              {body(i)}
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}
