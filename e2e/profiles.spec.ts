@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { seedIds, seedUsers } from '../server/src/seed';
-import { pageCount, standIn, storePreferences } from './support/stand-in';
+import { pageCount, signInAs, standIn } from './support/stand-in';
 
 // Follows between two phones, another user's profile and the own one, the follow lists, the Me
 // page's menu. Seeded: Amira follows Jenny; Rahul, Jenny and Faisal follow Amira; Layla follows
@@ -16,10 +16,8 @@ interface Phone {
 const user = (id: string) => seedUsers.find((u) => u.id === id)!;
 
 async function phone(browser: Browser, userId: string): Promise<Phone> {
-  const u = user(userId);
   const context = await browser.newContext({ hasTouch: true });
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username: u.username, profileImage: u.profileImage, inGameId: u.inGameId });
+  await signInAs(context, userId, { picture: true, inGameId: true });
   const page = await context.newPage();
   await page.goto('/');
   const connected = page.getByText('Connected', { exact: true });

@@ -43,13 +43,20 @@ export async function storePreferences(target: BrowserContext | Page, prefs: Rec
 
 /**
  * Starts the app in `target` signed in as a seeded user, as a finished sign-in leaves it: the
- * stand-in's token, the user's id and name and, with `picture`, the profile picture. Returns the token.
+ * stand-in's token, the user's id and name and, with `picture`, the profile picture and, with
+ * `inGameId`, the in-game id. Returns the token.
  */
-export async function signInAs(target: BrowserContext | Page, userId: string, opts: { picture?: boolean } = {}): Promise<string> {
+export async function signInAs(target: BrowserContext | Page, userId: string, opts: { picture?: boolean; inGameId?: boolean } = {}): Promise<string> {
   const user = seedUsers.find((u) => u.id === userId);
   if (!user) throw new Error(`no seeded user ${userId}`);
   const { token } = await standIn.token(userId);
-  await storePreferences(target, { token, id: userId, username: user.username, ...(opts.picture ? { profileImage: user.profileImage } : {}) });
+  await storePreferences(target, {
+    token,
+    id: userId,
+    username: user.username,
+    ...(opts.picture ? { profileImage: user.profileImage } : {}),
+    ...(opts.inGameId ? { inGameId: user.inGameId } : {}),
+  });
   return token;
 }
 
