@@ -163,6 +163,13 @@ test("Jenny's profile shows her guild card and the taller header; the card opens
   // She is followed by Amira and Layla.
   await expect(count(jenny, 'Followers')).toHaveText('2');
 
+  // The report button opens the report page about her.
+  await jenny.getByRole('button', { name: 'Report' }).click();
+  const report = amira.page.getByTestId('page-report');
+  await expect(report.getByTestId('report-item')).toContainText('Jenny');
+  await report.getByRole('button', { name: 'Back' }).first().click();
+  await expect(report).toHaveCount(0);
+
   await jenny.getByRole('tab', { name: 'Feeds' }).click();
   const cards = jenny.getByTestId('feed-item');
   await expect(cards).toHaveCount(2, LIVE);
