@@ -157,6 +157,7 @@ test("Jenny's profile shows her guild card and the taller header; the card opens
   const jenny = profileOf(amira.page, seedIds.jenny);
   const card = jenny.getByTestId('guild-item');
   await expect(card.locator('[data-part="name"]')).toHaveText('Night Owls');
+  await expect(card).toHaveAttribute('data-guild-id', 'gld_night_owls');
   await expect(card.locator('[data-part="members"]')).toHaveText(/^\d+ Members$/);
   await expect(jenny.getByTestId('profile-header')).toHaveAttribute('data-height', '400');
   expect(Math.round((await jenny.getByTestId('profile-header').boundingBox())!.height)).toBe(400);
@@ -178,17 +179,22 @@ test("Jenny's profile shows her guild card and the taller header; the card opens
   await expect(amira.page.getByTestId('feed-comment-page')).toHaveCount(0);
 
   await card.click();
-  await expect(amira.page.getByTestId('visitor-guild-view')).toBeVisible();
+  await expect(amira.page.getByTestId('visitor-guild-view')).toHaveAttribute('data-guild-id', 'gld_night_owls');
   await amira.context.close();
 });
 
-test('Me: "My Feeds" lists Jenny\'s two posts, "Account Settings" opens, and "Log Out" reaches the start-up page', async ({ browser }) => {
+test('Me: "My Guild" opens her guild, "My Feeds" lists Jenny\'s two posts, "Account Settings" opens, and "Log Out" reaches the start-up page', async ({ browser }) => {
   const jenny = await phone(browser, seedIds.jenny);
   const me = await openMe(jenny.page);
   await expect(me.locator('[data-part="username"]')).toHaveText('Jenny');
   await expect(me.locator('[data-part="in-game-id"]')).toHaveText(String(user(seedIds.jenny).inGameId));
   expect(Math.round((await me.getByTestId('me-header').boundingBox())!.height)).toBe(280);
   await expect(me.getByRole('navigation', { name: 'Me' }).getByRole('button')).toHaveText(['My Guild', 'My Feeds', 'Account Settings', 'Log Out']);
+
+  await me.getByRole('button', { name: 'My Guild' }).click();
+  await expect(jenny.page.getByTestId('visitor-guild-view')).toHaveAttribute('data-guild-id', 'gld_night_owls', LIVE);
+  await jenny.page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(jenny.page.getByTestId('visitor-guild-view')).toHaveCount(0);
 
   await me.getByRole('button', { name: 'My Feeds' }).click();
   const feeds = jenny.page.getByTestId('my-feeds-view');
