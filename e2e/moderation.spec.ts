@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { seedIds, seedUsers } from '../server/src/seed';
+import { seedIds } from '../server/src/seed';
 import { socketAddress, TestSocket } from '../server/src/test-client';
-import { STAND_IN, standIn, storePreferences } from './support/stand-in';
+import { signInAs, STAND_IN, standIn } from './support/stand-in';
 
 // Seed: Layla owns "Desert Tales" (8 seats); Rahul moderates it, Jenny is a member. Faisal is the
 // super-admin; Amira an ordinary user who belongs to no room. Every test starts from a fresh seed.
@@ -15,11 +15,9 @@ let contexts: BrowserContext[] = [];
 let sockets: TestSocket[] = [];
 
 async function userPage(browser: Browser, userId: string): Promise<Page> {
-  const u = seedUsers.find((x) => x.id === userId)!;
   const context = await browser.newContext();
   contexts.push(context);
-  const { token } = await standIn.token(userId);
-  await storePreferences(context, { token, id: userId, username: u.username, profileImage: u.profileImage });
+  await signInAs(context, userId, { picture: true });
   const page = await context.newPage();
   await page.goto('/');
   return page;
