@@ -5,12 +5,19 @@ import { LoadMoreScrollBar, TextFields, useTextController } from '../../kit/cont
 import { usePage } from '../../kit/navigator';
 import { Decorations } from '../../kit/theme';
 import { FlatAppBar } from '../../shell/widgets/flat-app-bar';
+import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { FeedController } from './feed-controller';
+import { countOf } from './feed-likes';
 import { ListFeedComments } from './list-feed-comments';
 import { ListFeedItem } from './list-feed-item';
 
 /** How long after a comment was taken its post's comments are read again. */
 export const COMMENT_RELOAD_MS = 3000;
+
+/** A comment answer without "status" is one the server took. */
+function taken(node: unknown): boolean {
+  return typeof node === 'object' && node !== null && !('status' in node);
+}
 
 /** One post with its comments and the field to write one. */
 export function FeedCommentPage({ app, feed }: { app: App; feed: Feed }) {
@@ -19,6 +26,15 @@ export function FeedCommentPage({ app, feed }: { app: App; feed: Feed }) {
   const sending = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const feeds = app.connector?.feedConnector;
+
+  // The cards read the listed copy of the post; without this its count would stay as first read
+  // until the timeline is read again.
+  const countComment = (id: string) => {
+    const container = feeds?.container;
+    if (!container) return;
+    const listed = feedListProvider.read(container).find((f) => f.id === id);
+    if (listed) feedListProvider.notifier(container).replace({ ...listed, commentsCount: String(countOf(listed.commentsCount) + 1) });
+  };
 
   useEffect(() => {
     const pending = timers.current;
@@ -32,8 +48,9 @@ export function FeedCommentPage({ app, feed }: { app: App; feed: Feed }) {
     // One comment at a time: a second submit while one is on its way would post it twice.
     if (sending.current) return;
     sending.current = true;
-    void FeedController.commentOnFeed(feed.id, text, () => {
+    void FeedController.commentOnFeed(feed.id, text, (data) => {
       field.clear();
+      if (taken(data.commentOnFeed)) countComment(feed.id);
       const t = setTimeout(() => {
         timers.current.delete(t);
         void feeds?.fetchComments(feed.id);

@@ -327,6 +327,32 @@ describe('the comments page', () => {
     }
   });
 
+  it('a comment taken counts on every card of the post; a refused or unanswered one does not', async () => {
+    feedListProvider.notifier(store).addAll([feed('p1', { commentsCount: 2 })]);
+    const send = vi.spyOn(FeedController, 'commentOnFeed');
+    const answer = (node: Record<string, unknown> | null) =>
+      send.mockImplementationOnce(async (_id, _text, onSent) => {
+        if (!node) return false;
+        await onSent({ commentOnFeed: node });
+        return true;
+      });
+    await show(<FeedCommentPage app={app} feed={feed('p1', { commentsCount: 2 })} />);
+    const count = () => document.querySelector('[data-testid="feed-comment-page"] [data-part="comments"]')!.textContent;
+    const field = screen.getByRole('textbox', { name: 'Write a Comment...' });
+    for (const [node, after] of [
+      [{ __typename: 'FeedCommentRes', id: 'c1' }, '3'],
+      [{ __typename: 'ErrorRes', status: 400 }, '3'],
+      [null, '3'],
+      [{ __typename: 'FeedCommentRes', id: 'c2' }, '4'],
+    ] as const) {
+      answer(node);
+      fireEvent.change(field, { target: { value: 'hi' } });
+      await act(async () => fireEvent.submit(field.closest('form')!));
+      expect(count()).toBe(after);
+    }
+    expect(feedListProvider.read(store).find((f) => f.id === 'p1')!.commentsCount).toBe('4');
+  });
+
   it('closes when its post is deleted from it', async () => {
     vi.spyOn(FeedController, 'deleteFeed').mockImplementation(async (_id, onDeleted) => {
       await onDeleted();
