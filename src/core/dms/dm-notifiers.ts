@@ -74,6 +74,20 @@ export class DmStateNotifier extends StateNotifier<DmChat> {
     this.setState({ skip: this.state.skip, connections: next });
   }
 
+  /**
+   * A new message becomes the preview and time of its conversation where it is listed, so the
+   * row does not show the message before it until the next read. An unlisted conversation
+   * changes nothing.
+   */
+  showNewMessage(message: PrivateChatObj): void {
+    const at = this.state.connections.findIndex((c) => c.connectionId === message.chatConnectionId);
+    if (at < 0) return;
+    const next = [...this.state.connections];
+    const hasTime = message.createdAt !== 'null' && message.createdAt !== '';
+    next[at] = { ...next[at], lastMessageText: message.contents, lastMessageAt: hasTime ? message.createdAt : next[at].lastMessageAt };
+    this.setState({ skip: this.state.skip, connections: next });
+  }
+
   /** Merges conversations by id, fresh copies in place and new ones at the end. */
   merge(connections: readonly DmChatConnection[]): void {
     const next = [...this.state.connections];

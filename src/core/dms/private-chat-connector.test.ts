@@ -131,6 +131,18 @@ describe('PrivateChatConnector merging', () => {
     expect(dmProvider.read(live.store).connections.map((c) => `${c.id}:${c.connectionStatus}`)).toEqual(['c1:requested', 'c2:blocked']);
   });
 
+  it('a new message ("sendMessage") becomes the preview and time of its listed conversation only', () => {
+    const live = makeLive({ fetchFirstFeedPage: false });
+    const conn = (id: string) => DmStateNotifier.fromMap({ id, authorId: 'me', userId: 'other', connectionStatus: 'accepted', lastMessage: { contents: 'old', createdAt: '2026-01-01T00:00:00.000Z' } });
+    dmProvider.notifier(live.store).merge([conn('c1'), conn('c2')]);
+    live.connector.dispatch({ event: 'sendMessage', chat: msg(5, 'fresh', { createdAt: '2026-02-02T10:00:00.000Z' }) });
+    live.connector.dispatch({ event: 'sendMessage', chat: msg(6, 'elsewhere', { chatConnectionId: 'c9' }) });
+    expect(dmProvider.read(live.store).connections.map((c) => `${c.id}:${c.lastMessageText}@${c.lastMessageAt}`)).toEqual([
+      'c1:fresh@2026-02-02T10:00:00.000Z',
+      'c2:old@2026-01-01T00:00:00.000Z',
+    ]);
+  });
+
   it('an accepted request shows as accepted once the socket answers "getChatConnections"', () => {
     const live = makeLive({ fetchFirstFeedPage: false });
     const conn = (status: string) => ({ id: 'c9', authorId: 'other', userId: 'me', connectionStatus: status, lastMessage: null });

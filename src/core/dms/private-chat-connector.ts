@@ -99,7 +99,9 @@ export class PrivateChatConnector {
       const count = opts.count;
       maps = count === undefined ? data : data.slice(0, Math.max(0, Math.floor(count)));
     }
-    this.messages.merge(mapsWithId(maps).map((m) => privateChatFromMap(m)));
+    const chats = mapsWithId(maps).map((m) => privateChatFromMap(m));
+    this.messages.merge(chats);
+    if (single && chats.length === 1) dmProvider.notifier(this.container).showNewMessage(chats[0]);
   }
 
   /**
