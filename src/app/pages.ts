@@ -13,7 +13,7 @@ import { ChatPage } from '../social/chats/chat-page';
 import { PageChat } from '../social/chats/page-chat';
 import { GuildPage } from '../social/guild/guild-page';
 import { VisitorGuildView } from '../social/guild/visitor-guild-view';
-import { PageNotification } from '../social/interim/social-pages';
+import { PageNotification } from '../social/notifications/page-notification';
 import { PageReport } from '../social/report/page-report';
 import { WalletPage } from '../social/wallet/wallet-page';
 import { VisitorsProfileView } from '../social/profile/visitors-profile-view';

@@ -105,9 +105,10 @@ export class NotificationDbAdapter {
 
   /** Reads a stored value, or undefined when it is not a record of this adapter. */
   tryRead(value: unknown): NotificationDb | undefined {
-    if (!(value instanceof Uint8Array)) return undefined;
+    // A structured clone may come back as another realm's byte array (a frame's, a test DOM's).
+    if (!(value instanceof Uint8Array) && Object.prototype.toString.call(value) !== '[object Uint8Array]') return undefined;
     try {
-      return this.read(value);
+      return this.read(value as Uint8Array);
     } catch {
       return undefined;
     }

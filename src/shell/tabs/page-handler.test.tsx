@@ -9,10 +9,9 @@ import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { RoomHandler } from '../../core/rooms/room-obj';
 import { PageHandler } from './page-handler';
 import { TAB_LABELS } from './bottom-navigation-alt';
-import { PageNotification } from '../../social/interim/social-pages';
 import { Pages } from '../openers';
 
-Pages.register({ feeds: () => <div data-testid="page-feeds" />, notifications: PageNotification, chats: () => <div data-testid="page-chat" /> });
+Pages.register({ feeds: () => <div data-testid="page-feeds" />, notifications: () => <div data-testid="page-notification" />, chats: () => <div data-testid="page-chat" /> });
 
 vi.mock('../home/page-home', () => ({ PageHome: () => <div data-testid="page-home" /> }));
 vi.mock('../discover/page-explore', () => ({ PageExplore: () => <div data-testid="page-explore" /> }));
