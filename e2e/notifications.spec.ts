@@ -93,7 +93,10 @@ test('the seeded notifications by day, each read once, and a row opens its sende
 
   // Faisal's row opens his profile.
   await page.getByTestId('notification-item').filter({ hasText: 'started following you' }).getByRole('button').click();
-  await expect(page.getByTestId('visitors-profile-view')).toBeVisible();
+  const profile = page.getByTestId('visitors-profile-view');
+  await expect(profile).toBeVisible();
+  await expect(profile).toHaveAttribute('data-user-id', seedIds.faisal);
+  await expect(profile.getByText(name(seedIds.faisal)).first()).toBeVisible(LIVE);
 });
 
 test('Layla follows Amira: the badge shows, and the tab lists the new row', async ({ context, page }) => {
