@@ -23,6 +23,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROOM = 'room_desert';
 
 const STAGES = [
+  ['role answer', 'tap', 'gql getUserProfile answered'],
+  ['ban asked', 'tap', 'gql getBannedUsers'],
+  ['ban answer', 'tap', 'gql getBannedUsers answered'],
+  ['page in the document', 'tap', 'room page'],
   ['before the join', 'tap', 'out /room/join'],
   ['join', 'out /room/join', 'in roomJoined'],
   ['audio join', 'in roomJoined', 'in joinedRoomRTC'],
@@ -35,15 +39,16 @@ const STAGES = [
 type Marks = Array<[string, number]>;
 
 function stagesOf(marks: Marks, packet: number): Record<string, number> {
-  const at = (name: string) => (name === 'packet' ? packet : marks.find(([what]) => what === name)?.[1]);
-  const tap = at('tap');
+  const tap = marks.find(([what]) => what === 'tap')?.[1] ?? Infinity;
+  // The first of each mark from the tap on (the main page asked for some of the same before).
+  const at = (name: string) => (name === 'packet' ? packet : name === 'tap' ? tap : marks.find(([what, t]) => what === name && t >= tap)?.[1]);
   const row: Record<string, number> = {};
   for (const [stage, from, to] of STAGES) {
     const a = at(from);
     const b = at(to);
     row[stage] = a !== undefined && b !== undefined ? b - a : NaN;
   }
-  row.total = tap === undefined ? NaN : packet - tap;
+  row.total = packet - tap;
   return row;
 }
 
@@ -68,7 +73,12 @@ async function appRound(browser: Browser, stand: StandIn): Promise<Record<string
     await sleep(1500);
     await page.getByTestId('room-popular').locator(`[data-room-id="${ROOM}"]`).first().click();
     const packet = await firstPacket(page);
-    const row = stagesOf(await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks), packet);
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    if (process.env.BENCH_MARKS) {
+      const tap = marks.find(([w]) => w === 'tap')![1];
+      console.log(marks.filter(([, t]) => t >= tap).map(([w, t]) => `${(t - tap).toFixed(1)} ${w}`).join('\n'));
+    }
+    const row = stagesOf(marks, packet);
     // Out of the room as a user leaves it: the header's leave button, then Exit.
     await page.getByRole('button', { name: 'Leave the room' }).click();
     await page.getByTestId('room-exit-dialog').getByRole('button', { name: 'Exit' }).click();
@@ -149,7 +159,7 @@ export async function roomAudioFigures(): Promise<Figure[]> {
   }
 
   const ratios = app.map((r, i) => r.total / bare[i]);
-  console.log(`\nroom audio, app stages (median of ${RUNS} rounds; stage medians are taken one by one, so they need not add up):`);
+  console.log(`\nroom audio, app stages (median of ${RUNS} rounds; each from its first mark to its second; medians taken one by one):`);
   for (const [stage] of STAGES) console.log(`  ${stage.padEnd(16)} ${median(app.map((r) => r[stage])).toFixed(1).padStart(7)} ms`);
   const totals = app.map((r) => r.total);
   return [

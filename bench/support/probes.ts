@@ -41,6 +41,30 @@ export function appStageMarks(): void {
     },
     true,
   );
+  // When the room page's element is first in the document.
+  let pageSeen = false;
+  new MutationObserver(() => {
+    if (!pageSeen && document.querySelector('[data-testid="room-page"]')) {
+      pageSeen = true;
+      mark('room page');
+    }
+  }).observe(document, { childList: true, subtree: true });
+  // GraphQL requests: when each operation was sent and answered.
+  const fetchOriginal = window.fetch;
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    let op: string | undefined;
+    if (typeof init?.body === 'string' && init.body.includes('operationName')) {
+      try {
+        op = (JSON.parse(init.body) as { operationName?: string }).operationName;
+      } catch {
+        // not a GraphQL request
+      }
+    }
+    if (op) mark(`gql ${op}`);
+    const answer = await fetchOriginal(input, init);
+    if (op) mark(`gql ${op} answered`);
+    return answer;
+  };
   const name = (m: { event: string; direction?: unknown }) => (typeof m.direction === 'string' ? `${m.event} ${m.direction}` : m.event);
   const post = MessagePort.prototype.postMessage;
   MessagePort.prototype.postMessage = function (this: MessagePort, msg: unknown, ...rest: unknown[]) {

@@ -69,6 +69,12 @@ export class RoomJoin {
   private readonly before: RoomObj;
   private running: Promise<void> | undefined;
   private readonly ui: RoomJoinUi;
+  private markPast!: () => void;
+  /**
+   * Settles once the entry no longer holds the page back: the join has been handed to the link,
+   * or none is sent (refused, already joined, no link). The page renders its heavy part then.
+   */
+  readonly past: Promise<void> = new Promise((r) => (this.markPast = r));
 
   constructor(private readonly opts: RoomJoinOptions) {
     this.before = currentRoomProvider.read(opts.store);
@@ -76,7 +82,7 @@ export class RoomJoin {
   }
 
   start(): Promise<void> {
-    this.running ??= this.run();
+    this.running ??= this.run().finally(() => this.markPast());
     return this.running;
   }
 
@@ -106,7 +112,9 @@ export class RoomJoin {
       Logs.errorPrint('room join: the live link is not up');
       return;
     }
-    const outcome = await (this.opts.request ?? requestJoin)(socket, room.id, joinKeyOf(room));
+    const answer = (this.opts.request ?? requestJoin)(socket, room.id, joinKeyOf(room));
+    this.markPast();
+    const outcome = await answer;
     switch (outcome.kind) {
       case 'joined':
         // Recorded even if the page closed meanwhile, so an exit leaves this room and the next

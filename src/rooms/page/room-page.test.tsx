@@ -166,8 +166,9 @@ describe('opening', () => {
   it("with the opener's ban check: no check of its own, and a banned answer that comes later still sends no join", async () => {
     let answer!: (b: boolean) => void;
     await openRoom(desert, { banned: new Promise((r) => (answer = r)) });
-    // The seats and the chat are there while the answer is awaited; nothing was sent.
-    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    // The header shows while the answer is awaited; the seats, chat and bar wait for the join.
+    expect(screen.getByTestId('room-header')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(sent).toEqual([]);
     await act(async () => {
       answer(true);

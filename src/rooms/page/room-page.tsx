@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { App } from '../../app/app';
 import { roomGiftsAnimProvider } from '../../core/gifts/gift-notifiers';
 import { micListProvider } from '../../core/mics/mic-notifier';
@@ -25,6 +25,9 @@ import { RoomBottomBarSlot, RoomChatSlot, RoomGiftLayerSlot, RoomInfoSheetSlot }
 import { INFO_SHEET_BACKGROUND } from '../info-sheet/room-profile-sheet';
 import { openUserCard } from './user-card';
 
+/** The longest the seats, chat and bottom bar wait for the join to go out (a slow ban check). */
+export const BODY_WAIT_MS = 300;
+
 export interface RoomPageProps {
   readonly app: App;
   /** The room that was opened, as the tile or the bubble had it. */
@@ -44,8 +47,8 @@ export function RoomPage({ app, room, banned }: RoomPageProps) {
   const store = useStore();
   const [scope] = useState(() => new RoomPageScope(page));
   const [join] = useState(() => new RoomJoin({ store, room, page: scope, socket: () => liveSocket(app), isUserBanned: banned ? () => banned : undefined }));
-  // The frame and the header come first; the seats, the chat and the bottom bar a task later, so
-  // that the join (its ban answer usually already there) goes out before the heavy part renders.
+  // The frame and the header come first; the seats, the chat and the bottom bar once the join has
+  // gone out (its ban answer was asked for at the tap), or after BODY_WAIT_MS at the latest.
   const [body, setBody] = useState(false);
   const [queueCleared, setQueueCleared] = useState(false);
   const [seatOptions, setSeatOptions] = useState(false);
@@ -69,10 +72,17 @@ export function RoomPage({ app, room, banned }: RoomPageProps) {
     };
   }, [scope, page]);
 
-  useEffect(() => {
+  // In the commit itself, not after the paint: the join is the first thing the page does.
+  useLayoutEffect(() => {
     void join.start();
-    const timer = setTimeout(() => setBody(true), 0);
-    return () => clearTimeout(timer);
+    let live = true;
+    const show = () => live && setBody(true);
+    void join.past.then(() => setTimeout(show, 0));
+    const timer = setTimeout(show, BODY_WAIT_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [join]);
 
   useEffect(() => {
