@@ -18,10 +18,10 @@ const up = (depth) => '(\\.\\./){' + depth + '}';
 const anyOf = (names) => '(' + names.join('|') + ')';
 const rule = (regex, message) => ({ regex, message });
 
-/** The page modules the app root registers: only their own folder and the app root import them. */
+/** The page modules the app root registers (imported, or loaded on first use): only their own folder and the app root import them. */
 function pageModules() {
   const text = fs.readFileSync(new URL('./src/app/pages.ts', import.meta.url), 'utf8');
-  return [...text.matchAll(/from '\.\.\/([a-z-]+)\/([^']+)'/g)]
+  return [...text.matchAll(/(?:from |import\()'\.\.\/([a-z-]+)\/([^']+)'/g)]
     .filter(([, folder]) => PAGE_FOLDERS.includes(folder))
     .filter(([, folder, rest]) => !(folder === 'shell' && rest.startsWith('openers/')))
     .map(([, folder, rest]) => ({ folder, path: `${folder}/${rest}` }));

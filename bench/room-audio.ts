@@ -2,13 +2,15 @@
 // its floor: a bare page with mediasoup-client and the websocket alone joining the same speaker on
 // the same stand-in and SFU. The two paths run interleaved, round by round (their order swapping
 // every round), so both meet the same machine; each round's ratio is printed with the app's stages.
-// The first packet is the remote track's unmute; each listener leaves by the app's own Exit button
+// The app runs on one phone (one browser context, its storage kept) started afresh every round, so
+// round 0, a warm-up not counted, is its first room ever; the bare page starts from nothing every
+// round. The first packet is the remote track's unmute; each listener leaves by the app's own Exit button
 // (the bare one by "/room/leave") before the next round.
 // Run: npx tsx bench/room-audio.ts   (BENCH_RUNS, default 7; needs the mediasoup worker of scripts/sfu-worker.sh)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { writeToneWav } from '../e2e/support/tone';
 import { presentIn } from '../server/src/domains/room-live';
 import { seedIds } from '../server/src/seed';
@@ -61,13 +63,23 @@ async function firstPacket(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __firstPacket: number }).__firstPacket);
 }
 
-async function appRound(browser: Browser, stand: StandIn): Promise<Record<string, number>> {
+/**
+ * The app's phone: one browser context for all rounds, as one phone keeps its storage from one
+ * start of the app to the next; every round starts the app afresh in a new page.
+ */
+async function appPhone(browser: Browser, stand: StandIn): Promise<BrowserContext> {
   const id = seedIds.rahul;
   const context = await signedInContext(browser, { id, username: 'Rahul', token: stand.store.issueToken(id) }, ['notifications', 'microphone']);
+  onStop(() => context.close());
+  await context.addInitScript(firstPacketProbe);
+  await context.addInitScript(appStageMarks);
+  return context;
+}
+
+async function appRound(context: BrowserContext, stand: StandIn): Promise<Record<string, number>> {
+  const id = seedIds.rahul;
+  const page = await openMainPage(context, ROOM);
   try {
-    await context.addInitScript(firstPacketProbe);
-    await context.addInitScript(appStageMarks);
-    const page = await openMainPage(context, ROOM);
     if (sfuOf(stand.hub)!.snapshot(id) !== null) throw new Error('the app listener is still in the room audio from before');
     // A user looks at the list a moment before tapping; the page is idle by then.
     await sleep(1500);
@@ -85,7 +97,7 @@ async function appRound(browser: Browser, stand: StandIn): Promise<Record<string
     await waitOut(stand, id, 'the app listener to leave the room by Exit');
     return row;
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -139,6 +151,7 @@ export async function roomAudioFigures(): Promise<Figure[]> {
   await speaker.getByTestId('room-page').getByTestId('seat-0').getByRole('button').click({ timeout: 20_000 });
   await until(() => sfuOf(stand.hub)!.snapshot(seedIds.amira)?.producer != null, 'the speaker to start producing');
 
+  const phone = await appPhone(browser, stand);
   const app: Array<Record<string, number>> = [];
   const bare: number[] = [];
   // Round 0 warms both paths up and is not counted.
@@ -146,11 +159,11 @@ export async function roomAudioFigures(): Promise<Figure[]> {
     let a: Record<string, number>;
     let b: number;
     if (round % 2 === 0) {
-      a = await appRound(browser, stand);
+      a = await appRound(phone, stand);
       b = await bareRound(browser, stand);
     } else {
       b = await bareRound(browser, stand);
-      a = await appRound(browser, stand);
+      a = await appRound(phone, stand);
     }
     if (round === 0) continue;
     app.push(a);

@@ -64,7 +64,14 @@ export async function startupFigures(): Promise<Figure[]> {
     { name: 'initial JS (before the splash is on screen), gzip', value: sum((r) => r.path.endsWith('.js')), unit: 'KiB', goal: { max: 200, then: 130 }, note: `${rows.filter((r) => r.path.endsWith('.js')).length} files` },
     { name: 'render-blocking CSS, gzip', value: sum((r) => r.path.endsWith('.css') && r.blocking), unit: 'KiB', goal: { max: 30 } },
     { name: 'navigation → splash on screen (page clock)', value: median(splash), unit: 'ms', goal: { max: 150 }, note: spread(splash) },
-    { name: 'navigation → start-up page (page clock)', value: median(startUp), unit: 'ms', goal: { max: SPLASH_DELAY_MS + 100 }, note: `${spread(startUp)}; the splash lasts ${SPLASH_DELAY_MS} ms` },
+    { name: 'navigation → start-up page (page clock)', value: median(startUp), unit: 'ms', note: spread(startUp) },
+    {
+      name: 'splash on screen → start-up page',
+      value: median(startUp.map((t, i) => t - splash[i])),
+      unit: 'ms',
+      goal: { max: SPLASH_DELAY_MS + 100 },
+      note: `the splash lasts ${SPLASH_DELAY_MS} ms by design`,
+    },
   ];
 }
 

@@ -1,58 +1,28 @@
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import './kit/theme/theme.css';
-import './shell/shell.css';
-import { AppConfig } from './app/app-config';
-import type { App } from './app/app';
-import { MyApp } from './app/my-app';
-import { HIGH_IMPORTANCE_CHANNEL } from './app/push-channel';
+// The entry: the splash first, drawn by React alone; the rest of the app (its client, pages and live
+// link) is fetched once the splash is on screen and starts while the splash shows.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { StartUpError } from './app/start-up-error';
-import { Logs } from './core/logs';
-import { Orientation } from './platform/orientation';
-import { Push, type PushMessage } from './platform/push';
-import { WakeLock } from './platform/wake-lock';
+import { markSplashShown } from './shell/splash/splash-clock';
+import { SplashMark } from './shell/splash/splash-mark';
 
-/** Messages that arrive while the app is not in front are only logged. */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await Push.initialize();
-  Logs.normalprint(`A bg message just showed up :  ${message.messageId}`);
+const container = document.getElementById('root');
+if (!container) throw new Error('no #root element');
+const root = createRoot(container);
+flushSync(() => root.render(<SplashMark />));
+
+function load(): Promise<void> {
+  return import('./app/boot').then(
+    ({ boot }) => boot(root),
+    (e: unknown) => {
+      console.error(e);
+      root.render(<StartUpError error={e} onRetry={load} />);
+    },
+  );
 }
 
-function permissionLine(outcome: string): string {
-  if (outcome === 'authorized') return 'User granted permission';
-  if (outcome === 'provisional') return 'User granted provisional permission';
-  return 'User declined or has not accepted permission';
-}
-
-let root: Root | undefined;
-
-async function start(): Promise<App> {
-  await Push.initialize();
-  const app = await AppConfig.init();
-  WakeLock.keepScreenOn().catch((e: unknown) => Logs.errorPrint(e));
-  Push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
-  await Push.createAndroidChannel(HIGH_IMPORTANCE_CHANNEL);
-  Logs.normalprint(permissionLine(await Push.requestPermission()));
-  await Orientation.lockPortrait();
-  return app;
-}
-
-/** The entry: platform services in order, then the root view. A failed step shows a retry instead of a blank screen. */
-export async function main(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
-  root ??= createRoot(container);
-  try {
-    const app = await start();
-    root.render(
-      <StrictMode>
-        <MyApp app={app} />
-      </StrictMode>,
-    );
-  } catch (e) {
-    Logs.errorPrint(e);
-    root.render(<StartUpError error={e} onRetry={main} />);
-  }
-}
-
-void main();
+requestAnimationFrame((frame) => {
+  markSplashShown(frame);
+  // After the frame that draws the splash.
+  setTimeout(() => void load(), 0);
+});

@@ -1,10 +1,7 @@
-import { ProfileSettings } from '../accounts/settings/profile-settings';
-import { AuthView } from '../accounts/sign-in/auth-view';
 import { RoomCountry } from '../rooms/lists/room-country';
-import { RoomPage } from '../rooms/page/room-page';
-import { RoomSettingView } from '../rooms/settings/room-setting-view';
 import { BreltoTab } from '../shell/browser/brelto-tab';
 import { MainPage } from '../shell/main/main-page';
+import { lazyPage } from '../shell/openers/lazy-page';
 import { Pages, type PageRegistry } from '../shell/openers/pages';
 import { StartUpPage } from '../shell/start-up/start-up-page';
 import { PageProfile } from '../social/me/page-profile';
@@ -17,6 +14,14 @@ import { PageNotification } from '../social/notifications/page-notification';
 import { PageReport } from '../social/report/page-report';
 import { WalletPage } from '../social/wallet/wallet-page';
 import { VisitorsProfileView } from '../social/profile/visitors-profile-view';
+
+// Pages that the signed-in start does not show come with their own code, fetched on first use:
+// the room (fetched ahead while the main page is idle), the sign-in screens, the account settings
+// with the image cropper, the room settings.
+const RoomPage = lazyPage(() => import('../rooms/page/room-page').then((m) => m.RoomPage));
+const RoomSettingView = lazyPage(() => import('../rooms/settings/room-setting-view').then((m) => m.RoomSettingView));
+const AuthView = lazyPage(() => import('../accounts/sign-in/auth-view').then((m) => m.AuthView));
+const ProfileSettings = lazyPage(() => import('../accounts/settings/profile-settings').then((m) => m.ProfileSettings));
 
 /** The page behind every name the folders open each other's pages by. */
 export const appPages: PageRegistry = {

@@ -13,6 +13,8 @@ import { FakeAudioEnvironment, scriptSfu, ScriptedSocket, sendTransportOffer, sp
 import { BreltoAudio } from './brelto-audio';
 import { SCTP_CAPABILITIES } from './consumer-handler';
 import { SilentRoomAudio } from './room-audio';
+import { LastRouterCapabilities } from './router-capabilities';
+import * as fakeParameters from 'mediasoup-client/fakeParameters';
 
 // The whole signalling of room audio, through the dispatch, against the SFU client with its fake
 // WebRTC handler and a scripted server.
@@ -53,6 +55,7 @@ async function speak(seat = 1) {
 }
 
 beforeEach(() => {
+  LastRouterCapabilities.reset();
   answerGraphql({ getRoom: (body) => roomNode(String((body as { roomId?: unknown }).roomId ?? 'r1')) });
   errors = vi.spyOn(Logs, 'errorPrint').mockImplementation(() => {});
   vi.spyOn(Logs, 'normalprint').mockImplementation(() => {});
@@ -72,6 +75,33 @@ beforeEach(() => {
 afterEach(() => {
   connector.dispose();
   vi.restoreAllMocks();
+});
+
+describe('a device loaded at the tap', () => {
+  it('with the router capabilities last seen: the next join takes it and loads none of its own', async () => {
+    // Nothing seen yet: nothing to load ahead.
+    audio.prepare();
+    expect(env.devices).toHaveLength(0);
+    await joinRoom();
+    socket.receive({ event: 'roomLeft', kicked: false });
+    audio.prepare();
+    await waitFor(() => expect(env.devices[1]?.loaded).toBe(true));
+    await joinRoom('r2');
+    expect(env.devices).toHaveLength(2);
+    expect(audio.loadedDevice).toBe(env.devices[1]);
+    expect(sent('getTracks')[1].rtpCapabilities).toEqual(env.devices[1].rtpCapabilities);
+  });
+
+  it('is dropped when the join brings other capabilities: a fresh device loads with those', async () => {
+    const caps = fakeParameters.generateRouterRtpCapabilities();
+    LastRouterCapabilities.store({ ...caps, headerExtensions: caps.headerExtensions?.slice(1) } as never);
+    audio.prepare();
+    await waitFor(() => expect(env.devices[0]?.loaded).toBe(true));
+    await joinRoom();
+    expect(env.devices).toHaveLength(2);
+    expect(audio.loadedDevice).toBe(env.devices[1]);
+    expect(LastRouterCapabilities.read()).toEqual(caps);
+  });
 });
 
 describe('joining and hearing', () => {

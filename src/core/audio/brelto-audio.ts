@@ -1,13 +1,15 @@
 import type { Device } from 'mediasoup-client';
+import type { RtpCapabilities } from 'mediasoup-client/types';
 import { Logs } from '../logs';
 import { micListProvider } from '../mics/mic-notifier';
 import { microphoneStatus } from '../rooms/room-notifiers';
 import { intOfNumberOrText, isWireMap, pathOf, textOf, type WireMap } from '../state/markers';
 import type { Store } from '../state/notifier-provider';
-import { browserAudioEnvironment, type AudioEnvironment } from './audio-environment';
+import { browserAudioEnvironment, loadSfuClient, type AudioEnvironment } from './audio-environment';
 import { isAudioSocket, send, type AudioSocket } from './audio-socket';
 import { ConsumerHandler, reasonOf } from './consumer-handler';
 import { ProducerHandler } from './producer-handler';
+import { capabilitiesKey, LastRouterCapabilities } from './router-capabilities';
 import { SilentRoomAudio, type RoomAudio, type RoomAudioEvent, type RoomAudioFactory } from './room-audio';
 
 /**
@@ -31,6 +33,11 @@ export class BreltoAudio implements RoomAudio {
    */
   private speakingSeat: number | undefined;
   private disposed = false;
+  /**
+   * A fresh device loaded at a room tap, ahead of the join's answer, with the router capabilities
+   * last seen, by the key of those capabilities; the next join takes it or drops it.
+   */
+  private ready: { key: string; device: Promise<Device | undefined> } | undefined;
 
   constructor(
     readonly socket: AudioSocket,
@@ -44,6 +51,28 @@ export class BreltoAudio implements RoomAudio {
   /** The dispatch's default: room audio for a socket that can carry it, silence otherwise. */
   static readonly factory: RoomAudioFactory = (socket, container) =>
     isAudioSocket(socket) ? new BreltoAudio(socket, container) : new SilentRoomAudio();
+
+  /**
+   * A room is about to be entered (its tile was tapped, or the main page is idle): the SFU client is
+   * fetched, and a device is loaded now with the router capabilities last seen, so that the join's
+   * answer finds it ready when they are still the same.
+   */
+  prepare(): void {
+    if (this.disposed || this.ready) return;
+    // The client itself first, even with no capabilities to load a device with.
+    void loadSfuClient().catch(() => undefined);
+    const caps = LastRouterCapabilities.read();
+    if (!caps) return;
+    const device = (async () => {
+      const d = await this.env.createDevice();
+      await d.load({ routerRtpCapabilities: caps as unknown as RtpCapabilities });
+      return d;
+    })().catch((e: unknown) => {
+      Logs.errorPrint(`room audio: the device could not be loaded ahead (${reasonOf(e)})`);
+      return undefined;
+    });
+    this.ready = { key: capabilitiesKey(caps), device };
+  }
 
   /** "roomJoined": asks to join the room's audio. */
   init(): void {
@@ -110,10 +139,20 @@ export class BreltoAudio implements RoomAudio {
     // Joined again without a leave (a rejoin of the same room): the server started afresh, so do we.
     if (this.loadedDevice || this.joining) this.leave();
     const room = ++this.room;
+    const caps = message.rtpCapabilities;
+    const key = isWireMap(caps) ? capabilitiesKey(caps) : undefined;
+    if (isWireMap(caps)) LastRouterCapabilities.store(caps);
+    // The device loaded ahead serves only for the very capabilities it was loaded with.
+    const ready = this.ready && this.ready.key === key ? this.ready.device : undefined;
+    this.ready = undefined;
     const run = this._consumerHandler
-      .createReceiveTransport(message, (device) => {
-        if (room === this.room) this.loadedDevice = device;
-      })
+      .createReceiveTransport(
+        message,
+        (device) => {
+          if (room === this.room) this.loadedDevice = device;
+        },
+        ready,
+      )
       .catch((e: unknown) => Logs.errorPrint(`room audio: the room's audio could not be joined (${reasonOf(e)})`));
     this.joining = run;
     void run.then(() => {

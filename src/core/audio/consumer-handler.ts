@@ -48,10 +48,11 @@ export class ConsumerHandler {
   ) {}
 
   /**
-   * "joinedRoomRTC": a fresh device loaded with the router's capabilities (handed to `onDevice`),
-   * the receive transport from "recvTransport", then "getTracks".
+   * "joinedRoomRTC": a device loaded with the router's capabilities (handed to `onDevice`): `ready`,
+   * when it was loaded ahead with these very capabilities, else a fresh one; the receive
+   * transport from "recvTransport", then "getTracks".
    */
-  async createReceiveTransport(message: WireMap, onDevice: (device: Device) => void): Promise<void> {
+  async createReceiveTransport(message: WireMap, onDevice: (device: Device) => void, ready?: Promise<Device | undefined>): Promise<void> {
     const caps = message.rtpCapabilities;
     const description = message.recvTransport;
     if (!isWireMap(caps) || !isWireMap(description)) {
@@ -59,8 +60,12 @@ export class ConsumerHandler {
       return;
     }
     const epoch = this.epoch;
-    const device = this.env.createDevice();
-    await device.load({ routerRtpCapabilities: caps as unknown as RtpCapabilities });
+    let device = ready ? await ready : undefined;
+    if (epoch !== this.epoch) return;
+    if (!device) {
+      device = await this.env.createDevice();
+      await device.load({ routerRtpCapabilities: caps as unknown as RtpCapabilities });
+    }
     if (epoch !== this.epoch) return;
     this.device = device;
     onDevice(device);

@@ -20,6 +20,8 @@ export type RoomAudioEvent =
 export interface RoomAudio {
   /** A room was joined: audio starts joining it. */
   init(): void;
+  /** A room is about to be entered: what can be made ready before the join's answer is. */
+  prepare?(): void;
   /** One incoming audio event; the dispatch does not wait for it. */
   handler(message: WireMap, event: RoomAudioEvent): Promise<void>;
   /** Ends everything: transports, consumers, the microphone and its watchers. */

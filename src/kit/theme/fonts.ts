@@ -1,10 +1,10 @@
 // The five bundled font families. The faces themselves come in through theme.css (one @import per
-// family and weight), so they ship inside the app and never download at run time.
+// family, weight and subset the styles use), so they ship inside the app and never download at run time.
 
 export const fontFamilies = ['Lato', 'Open Sans', 'Poppins', 'Roboto', 'Work Sans'] as const;
 export type FontFamily = (typeof fontFamilies)[number];
 
-/** The weights bundled for every family (Lato has no 500/600 faces: those fall back to 400/700). */
+/** The weights the styles may ask for (theme.css bundles the faces they use; the others fall back to the nearest). */
 export const fontWeights = [400, 500, 600, 700] as const;
 
 /** The font-family value for a bundled family, with the platform font behind it. */

@@ -6,7 +6,7 @@ import { isEmptyRoom, type RoomObj } from '../../core/rooms/room-obj';
 import { assetUrl, NetworkImage } from '../../kit/controls';
 import { Navigator } from '../../kit/navigator';
 import { firstColor, secondaryColor, withOpacity } from '../../kit/theme';
-import { RoomPage } from '../page/room-page';
+import { Navigators } from '../../shell/openers';
 import './room-bubble.css';
 
 /** Our own animated drawing of a live connection, in the middle of the bubble. */
@@ -18,7 +18,8 @@ export const NETWORK_GIF = 'assets/gifs/network.gif';
  */
 export function openCurrentRoom(app: App, room: RoomObj): void {
   if (isEmptyRoom(room) || RoomPageRegistry.shared.current()) return;
-  Navigator.push(<RoomPage app={app} room={room} />, { transition: 'bottom' });
+  // Through the registry: the room page's code comes on first use.
+  Navigator.push(Navigators.page('room', { app, room }), { transition: 'bottom' });
 }
 
 /**

@@ -25,7 +25,11 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/prefere
 import { BannedController } from '../permission/banned-controller';
 import { Roles } from '../../core/users/roles';
 import { RoomDraggableItem } from '../bubble/room-draggable-item';
+import { Pages } from '../../shell/openers/pages';
 import { RoomPage } from './room-page';
+
+// The bubble reopens the room through the registry.
+Pages.register({ room: RoomPage });
 
 // The slots show what the page hands them, so the seat options can be seen.
 vi.mock('./slots', () => ({

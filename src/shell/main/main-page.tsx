@@ -5,6 +5,8 @@ import { Decorations } from '../../kit/theme';
 import { logOut } from '../log-out';
 import { PageHandler } from '../tabs/page-handler';
 import { LiveLink } from '../../core/dispatch/live-link';
+import { whenIdle } from '../../platform/when-idle';
+import { Pages } from '../openers/pages';
 
 /**
  * The signed-in shell. Opening it starts the live link once; its body is the tab host with the
@@ -22,7 +24,14 @@ export function MainPage({ app }: { app: App }) {
     setLiveApp(link.current.app);
     mounted.current = true;
     const started = link.current;
+    // What the first room tap needs comes while the page is idle: the room's code, and room audio
+    // with its device.
+    const cancelIdle = whenIdle(() => {
+      Pages.preload('room');
+      started.connector?._audio.prepare?.();
+    });
     return () => {
+      cancelIdle();
       mounted.current = false;
       // A real removal of the page ends its link; the development re-mount comes back first.
       setTimeout(() => {

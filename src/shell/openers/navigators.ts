@@ -110,6 +110,8 @@ export class Navigators extends PageNavigators {
     const banned = new BannedController(room.id).isUserBanned();
     // Read by the page; a page that never opens leaves it unread.
     banned.catch(() => undefined);
+    // Room audio loads its device meanwhile, with the capabilities of the last room it joined.
+    app.connector?._audio.prepare?.();
     let allowed = false;
     try {
       const permission = new PermissionController(container, app.settings.id.get());

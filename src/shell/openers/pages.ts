@@ -79,6 +79,12 @@ export const Pages = {
     return createElement(component, props);
   },
 
+  /** Fetches the code of a page registered as one that loads on first use; nothing for the others. */
+  preload(name: PageName): void {
+    const component = registry[name] as { preload?: () => Promise<unknown> } | undefined;
+    component?.preload?.().catch((e: unknown) => console.error(`The "${name}" page could not be fetched ahead (${e instanceof Error ? e.name : 'error'})`));
+  },
+
   /** Forgets every registration (tests). */
   reset(): void {
     registry = {};
