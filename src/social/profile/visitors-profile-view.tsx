@@ -10,6 +10,7 @@ import { isWireMap, mapOf, NONE, NONE_LOWER, sameId, textOf, type WireMap } from
 import { Buttons, PullToRefresh, Status } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette, secondaryColor, withOpacity } from '../../kit/theme';
+import { SystemBars } from '../../platform/status-bar';
 import { useWatchable } from '../../platform/use-watchable';
 import { Navigators } from '../../shell/openers';
 import { USER_STATS_TIMEOUT_MS } from '../../shell/views';
@@ -110,6 +111,7 @@ export function VisitorsProfileView({ userId: id, app }: { userId: string; app: 
 
   useEffect(() => {
     shown.current = true;
+    SystemBars.setStyle({ statusBarColor: 'transparent', statusBarIcons: 'light', navigationBarColor: Decorations.bgColor }).catch(() => undefined);
     return () => {
       shown.current = false;
     };
