@@ -6,7 +6,8 @@
 // round 0, a warm-up not counted, is its first room ever; the bare page starts from nothing every
 // round. The first packet is the remote track's unmute; each listener leaves by the app's own Exit button
 // (the bare one by "/room/leave") before the next round.
-// Run: npx tsx bench/room-audio.ts   (BENCH_RUNS, default 7; needs the mediasoup worker of scripts/sfu-worker.sh)
+// Run: npx tsx bench/room-audio.ts   (BENCH_RUNS, default 7; BENCH_MARKS=1 prints every mark of each app
+// round; needs the mediasoup worker of scripts/sfu-worker.sh)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
