@@ -129,6 +129,7 @@ describe('TextFieldDialog', () => {
     const h = openEditor(onConfirm);
     const field = screen.getByPlaceholderText('Username');
     expect(field).toHaveValue('old name');
+    expect(field).toHaveFocus();
     await user.clear(field);
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(onConfirm).toHaveBeenCalledExactlyOnceWith('');

@@ -168,7 +168,7 @@ export function TextFieldDialog({ title, initialText, onConfirm }: TextFieldDial
         </button>
       </div>
       <div style={{ padding: '0 8px', ...font('Open Sans', 14, 600, Palette.white) }}>{title}</div>
-      {TextFields.normalTextField(controller, title)}
+      {TextFields.normalTextField(controller, title, { autoFocus: true })}
       <div style={{ padding: 8 }}>
         {Buttons.gradientButton(() => {
           // A second tap that lands before the dialog is gone must not confirm twice.

@@ -159,7 +159,7 @@ export class Socket {
   }
 
   private async run(): Promise<void> {
-    Logs.errorPrint('websocket running');
+    Logs.normalprint('websocket running');
     if (this.ended) return;
     if (this.opts.exclusive ?? true) {
       const previous = Socket.live;

@@ -27,6 +27,8 @@ export interface NormalTextFieldOptions {
   maxLength?: number;
   name?: string;
   id?: string;
+  /** Takes the focus when it appears. */
+  autoFocus?: boolean;
 }
 
 function hintVars(style: CSSProperties): CSSProperties {
@@ -51,6 +53,7 @@ export function NormalTextField({
   maxLength,
   name,
   id,
+  autoFocus,
 }: NormalTextFieldOptions & { controller: TextController; hint: string }) {
   const text = useControllerText(controller);
   const look = new TextFieldTheme(UiTheme.dark, hint);
@@ -83,6 +86,7 @@ export function NormalTextField({
           {...secrecy}
           id={id}
           name={name}
+          autoFocus={autoFocus}
           inputMode={inputMode ?? 'text'}
           maxLength={maxLength}
           placeholder={decoration.hintText}
