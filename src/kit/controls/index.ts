@@ -1,6 +1,7 @@
 export { Buttons, NormalButton, OptionButton, ButtonIcon, GradientButton, GradientButtonIcon } from './buttons';
 export type { NormalButtonOptions, OptionButtonOptions } from './buttons';
 export { TextFields, NormalTextField, CommentTextField, isPasswordField, type NormalTextFieldOptions } from './text-fields';
+export { MarkedTextField, markedPieces, type MarkedPiece, type MarkedTextFieldProps } from './marked-text-field';
 export { TextController, useTextController, useControllerText } from './text-controller';
 export { Texts, SettingSwitchTile, SettingText, CupertinoSwitch } from './texts';
 export { SettingsWidget, PsTile } from './settings-widget';

@@ -55,7 +55,7 @@ describe('what a report is about', () => {
   });
 
   it('marks hashtags only', () => {
-    expect(reasonPieces('spam #ads @me #').filter((p) => p.hashtag).map((p) => p.text)).toEqual(['#ads']);
+    expect(reasonPieces('spam #ads @me #').filter((p) => p.marked).map((p) => p.text)).toEqual(['#ads']);
   });
 });
 
