@@ -39,12 +39,24 @@ async function openMyGuild(page: Page, { onMePage = false } = {}): Promise<Locat
 
 /** Pulls the list down from its top and lets go: the pull-to-refresh. */
 async function pull(page: Page, scroll: Locator): Promise<void> {
+  await scroll.evaluate((el) => el.scrollTo(0, 0));
   const box = (await scroll.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(x, box.y + 260, { steps: 15 });
   await page.mouse.up();
+}
+
+/**
+ * Pulls until `check` holds: a gesture that a busy machine let slip is tried again; the list
+ * itself must follow the pull.
+ */
+async function pullUntil(page: Page, scroll: Locator, check: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await pull(page, scroll);
+    await check();
+  }).toPass(LIVE);
 }
 
 /** Chooses one item of a member row's menu. */
@@ -103,8 +115,7 @@ test('Amira creates a guild, Layla joins it from her profile, Amira manages her 
     await expect(view).toBeVisible();
 
     // Amira pulls her list: Layla's row; a promotion shows at once, and so does a kick.
-    await pull(a, guildPage(a).locator('[data-part="scroll"]').first());
-    await expect(memberRow(a, 'Layla').locator('[data-part="role"]')).toHaveText('member', LIVE);
+    await pullUntil(a, guildPage(a).locator('[data-part="scroll"]').first(), () => expect(memberRow(a, 'Layla').locator('[data-part="role"]')).toHaveText('member', { timeout: 5_000 }));
     await expect(header(a).locator('[data-part="member-count"]')).toHaveText('1', LIVE);
     await memberAction(a, 'Layla', 'Promote');
     await expect(memberRow(a, 'Layla').locator('[data-part="role"]')).toHaveText('admin', LIVE);
@@ -155,8 +166,8 @@ test('Faisal manages every row of "Night Owls"; Jenny may only leave it, and lea
     await expect(again.getByTestId('join-guild-view')).toBeVisible(LIVE);
 
     // Faisal's list loses her row on his next pull.
-    await pull(f, guildPage(f).locator('[data-part="scroll"]').first());
-    await expect(f.getByTestId('guild-member')).toHaveCount(2, LIVE);
+    await pullUntil(f, guildPage(f).locator('[data-part="scroll"]').first(), () => expect(f.getByTestId('guild-member')).toHaveCount(2, { timeout: 5_000 }));
+    await expect(memberRow(f, 'Jenny')).toHaveCount(0);
   } finally {
     await faisal.context.close();
     await jenny.context.close();
