@@ -20,4 +20,5 @@ export { EmojiTextSpan, parseEmojiText, emojiStyle, mentionStyle, emojiPatternSo
 export { ListAlign, type HasRoomRole } from './list-align';
 export { Notifications, MessageSnackbar } from './notifications';
 export { Spinner } from './spinner';
+export { TapRow, type TapRowProps } from './tap-row';
 export { useSingleFlight } from './single-flight';

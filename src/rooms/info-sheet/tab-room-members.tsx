@@ -4,7 +4,7 @@ import type { App } from '../../app/app';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import type { UserObj } from '../../core/users/user-obj';
-import { NetworkImage, PullToRefresh, Spinner, Status } from '../../kit/controls';
+import { NetworkImage, PullToRefresh, Spinner, Status, TapRow } from '../../kit/controls';
 import { Dialogs } from '../../kit/dialogs';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { ProfileDialog } from '../dialogs';
@@ -35,18 +35,7 @@ function Centred({ children }: { children: React.ReactNode }) {
 
 function PersonRow({ user, size, onOpen }: { user: UserObj; size: number; onOpen: () => void }) {
   return (
-    <div
-      data-testid="member-row"
-      data-user-id={user.userId}
-      role="button"
-      tabIndex={0}
-      className="bk-ink"
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen();
-      }}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 16px', cursor: 'pointer' }}
-    >
+    <TapRow data-testid="member-row" data-user-id={user.userId} onOpen={onOpen} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 16px', cursor: 'pointer' }}>
       <div style={{ width: size, height: size, flex: 'none', borderRadius: '50%', overflow: 'hidden', background: Palette.grey }}>
         <NetworkImage src={user.profilePic} />
       </div>
@@ -56,7 +45,7 @@ function PersonRow({ user, size, onOpen }: { user: UserObj; size: number; onOpen
         </span>
         <span data-part="in-game-id" style={font('Open Sans', 11, 500, Palette.grey)}>{`ID: ${user.inGameId}`}</span>
       </div>
-    </div>
+    </TapRow>
   );
 }
 

@@ -6,7 +6,7 @@ import { Logs } from '../../core/logs';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, textOf } from '../../core/state/markers';
 import type { UserObj } from '../../core/users/user-obj';
-import { NetworkImage, Spinner, Status } from '../../kit/controls';
+import { NetworkImage, Spinner, Status, TapRow } from '../../kit/controls';
 import { Dialogs } from '../../kit/dialogs';
 import { usePage } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
@@ -46,18 +46,7 @@ export function bannedCardUser(user: BannedUser, room: RoomObj): UserObj {
 
 function BannedRow({ user, onOpen, onUnban }: { user: BannedUser; onOpen: () => void; onUnban: () => void }) {
   return (
-    <div
-      data-testid="banned-user"
-      data-user-id={user.id}
-      role="button"
-      tabIndex={0}
-      className="bk-ink"
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen();
-      }}
-      style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px', cursor: 'pointer' }}
-    >
+    <TapRow data-testid="banned-user" data-user-id={user.id} onOpen={onOpen} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px', cursor: 'pointer' }}>
       <div style={{ width: 40, height: 40, flex: 'none', borderRadius: 30, overflow: 'hidden', background: Palette.grey }}>
         <NetworkImage src={user.profileImage} />
       </div>
@@ -75,7 +64,7 @@ function BannedRow({ user, onOpen, onUnban }: { user: BannedUser; onOpen: () => 
       >
         <X size={20} aria-hidden />
       </button>
-    </div>
+    </TapRow>
   );
 }
 
