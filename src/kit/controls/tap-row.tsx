@@ -20,7 +20,8 @@ export function TapRow({ onOpen, style, children, ...data }: TapRowProps) {
       className="bk-ink"
       onClick={onOpen}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen();
+        // Enter on a control inside the row (its own button) belongs to that control.
+        if (e.key === 'Enter' && e.target === e.currentTarget) onOpen();
       }}
       style={style}
     >
