@@ -55,7 +55,32 @@ export class ConnectedNotifier extends StateNotifier<ConnectedObj> {
     void this.updateCoins();
   }
 
-  async updateCoins(): Promise<void> {
+  private coinsRead: Promise<void> | undefined;
+  private coinsReadAgain: Promise<void> | undefined;
+
+  /**
+   * Reads the own coins, diamonds and experience again. While a read is on its way, calls wait for
+   * one more read after it, shared by all of them (a burst of gifts asks once or twice, not once a
+   * gift); every call still ends after a read that started after it.
+   */
+  updateCoins(): Promise<void> {
+    if (!this.coinsRead) return this.startCoinsRead();
+    this.coinsReadAgain ??= this.coinsRead.then(() => {
+      this.coinsReadAgain = undefined;
+      return this.startCoinsRead();
+    });
+    return this.coinsReadAgain;
+  }
+
+  private startCoinsRead(): Promise<void> {
+    const read = this.readCoins().finally(() => {
+      if (this.coinsRead === read) this.coinsRead = undefined;
+    });
+    this.coinsRead = read;
+    return read;
+  }
+
+  private async readCoins(): Promise<void> {
     const gen = this.generation;
     try {
       await liveGraphql.getData(
