@@ -9,7 +9,7 @@ import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { FeedController } from './feed-controller';
 import { countOf } from './feed-likes';
 import { ListFeedComments } from './list-feed-comments';
-import { ListFeedItem } from './list-feed-item';
+import { FeedCard } from './feed-card';
 
 /** How long after a comment was taken its post's comments are read again. */
 export const COMMENT_RELOAD_MS = 3000;
@@ -67,7 +67,7 @@ export function FeedCommentPage({ app, feed }: { app: App; feed: Feed }) {
       <div style={{ flex: 1, minHeight: 0 }}>
         <LoadMoreScrollBar onRefresh={() => feeds?.fetchComments(feed.id)} onLoadMore={() => void feeds?.fetchMoreComments(feed.id)}>
           {/* A post deleted from here leaves nothing to comment on: the page goes with it. */}
-          <ListFeedItem feed={feed} app={app} opensComments={false} onDeleted={() => page.pop()} />
+          <FeedCard feed={feed} app={app} onDeleted={() => page.pop()} />
           <ListFeedComments feed={feed} app={app} />
         </LoadMoreScrollBar>
       </div>
