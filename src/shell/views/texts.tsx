@@ -23,7 +23,7 @@ function nodeOf(data: Record<string, unknown>, key: string): Record<string, unkn
 export function InRoomIdText({ roomId }: { roomId: string }) {
   const store = useStore();
   // The first read is the room's own load of this entry, when there is one; later ones poll.
-  const r = usePolledQuery(ROOM_IN_GAME_ID_DOCUMENT, { roomId: textOf(roomId) }, LIVE_TEXT_POLL_MS, () => currentRoomProvider.notifier(store).entryAnswer(roomId));
+  const r = usePolledQuery(ROOM_IN_GAME_ID_DOCUMENT, { roomId: textOf(roomId) }, LIVE_TEXT_POLL_MS, { first: () => currentRoomProvider.notifier(store).entryAnswer(roomId) });
   if (r.state === 'loading') return null;
   if (r.state === 'failed') return <span style={font('Poppins', 12, 500, Palette.grey)}>{ID_UNAVAILABLE}</span>;
   const id = nodeOf(r.data, 'getRoom')?.inGameId;

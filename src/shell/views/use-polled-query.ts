@@ -11,19 +11,23 @@ export const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export const HOUR_MS = 3_600_000;
 
+/** How a polled view takes its answers. */
+export interface PolledQueryOptions {
+  /** When it gives an answer, it stands for the first request (an answer to a wider query of the same thing, already asked for). */
+  first?: () => Promise<GraphqlData | undefined> | undefined;
+  /** Whether an answer can be shown; any other counts as a failure. Without it every answer with data is shown. */
+  accept?: (data: GraphqlData) => boolean;
+  /** Whether a failure after a shown answer keeps that answer on screen (it does unless this is false). */
+  keepOnFailure?: boolean;
+}
+
 /**
  * Runs the query when the view appears and again every `pollMs` while it is shown. An interval
- * longer than a browser timer can hold would fire in a loop: such views ask once per appearance.
- * A failure keeps the last answer when there was one. `first`, when it gives an answer, stands for
- * the first request (an answer to a wider query of the same thing, already asked for).
+ * longer than a browser timer can hold would fire in a loop: such views ask once per appearance
+ * (0: never again).
  */
-export function usePolledQuery(
-  document: string,
-  variables: Record<string, unknown>,
-  pollMs: number,
-  first?: () => Promise<GraphqlData | undefined> | undefined,
-): PolledResult {
-  return useRefetchableQuery(document, variables, pollMs, first)[0];
+export function usePolledQuery(document: string, variables: Record<string, unknown>, pollMs: number, opts: PolledQueryOptions = {}): PolledResult {
+  return useRefetchableQuery(document, variables, pollMs, opts)[0];
 }
 
 /**
@@ -35,13 +39,13 @@ export function useRefetchableQuery(
   document: string,
   variables: Record<string, unknown>,
   pollMs: number,
-  first?: () => Promise<GraphqlData | undefined> | undefined,
+  opts: PolledQueryOptions = {},
 ): [PolledResult, () => Promise<void>] {
   const client = useApolloClient();
   const [result, setResult] = useState<PolledResult>({ state: 'loading' });
   const varsKey = JSON.stringify(variables);
-  const firstRef = useRef(first);
-  firstRef.current = first;
+  const optsRef = useRef(opts);
+  optsRef.current = opts;
   const runRef = useRef<() => Promise<void>>(async () => undefined);
 
   useEffect(() => {
@@ -49,29 +53,29 @@ export function useRefetchableQuery(
     let sent = 0;
     let shown = 0;
     setResult({ state: 'loading' });
-    const given = firstRef.current?.();
+    const usable = (data: GraphqlData | undefined): data is GraphqlData => data !== undefined && (optsRef.current.accept?.(data) ?? true);
+    const fail = () => setResult((r) => (r.state === 'data' && optsRef.current.keepOnFailure !== false ? r : { state: 'failed' }));
     const run = async () => {
       const seq = ++sent;
+      let data: GraphqlData | undefined;
       try {
-        const answer = await sendDocument(client, document, JSON.parse(varsKey) as Record<string, unknown>);
-        if (!alive || seq < shown) return;
-        shown = seq;
-        if (answer.data) setResult({ state: 'data', data: answer.data });
-        else setResult((r) => (r.state === 'data' ? r : { state: 'failed' }));
+        data = (await sendDocument(client, document, JSON.parse(varsKey) as Record<string, unknown>)).data;
       } catch (e) {
-        if (!alive || seq < shown) return;
-        shown = seq;
-        Logs.errorPrint(e);
-        setResult((r) => (r.state === 'data' ? r : { state: 'failed' }));
+        if (alive && seq >= shown) Logs.errorPrint(e);
       }
+      if (!alive || seq < shown) return;
+      shown = seq;
+      if (usable(data)) setResult({ state: 'data', data });
+      else fail();
     };
     runRef.current = run;
+    const given = optsRef.current.first?.();
     if (given) {
       void given.then(
         (data) => {
           // A request sent meanwhile (a refetch) answers in its place.
           if (!alive || sent > 0) return;
-          if (data) setResult({ state: 'data', data });
+          if (usable(data)) setResult({ state: 'data', data });
           else void run();
         },
         () => alive && sent === 0 && void run(),

@@ -9,8 +9,8 @@ import { PullToRefresh, Spinner, Status } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, Palette, TextStyles } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
+import { useRefetchableQuery } from '../../shell/views';
 import { ListFeedItem } from '../feed/list-feed-item';
-import { usePolledAnswer } from '../profile/use-polled-answer';
 
 /** The own posts are read again this often while the page is shown. */
 export const MY_FEEDS_POLL_MS = 30_000;
@@ -29,7 +29,7 @@ const isFeedsAnswer = (data: GraphqlData) => userFeedsOf(data) !== null;
 /** Every post of the signed-in user, read every 30 s and on a pull; the cards do not open the comments. */
 export function ListFeed({ app }: { app: App }) {
   const userId = useWatchable(app.settings.id);
-  const [answer, refetch] = usePolledAnswer(GET_USER_FEEDS_DOCUMENT, { userId }, MY_FEEDS_POLL_MS, { accept: isFeedsAnswer, keepOnFailure: false });
+  const [answer, refetch] = useRefetchableQuery(GET_USER_FEEDS_DOCUMENT, { userId }, MY_FEEDS_POLL_MS, { accept: isFeedsAnswer, keepOnFailure: false });
   const scrollRef = useRef<HTMLDivElement>(null);
 
   let content;

@@ -13,12 +13,11 @@ import { Decorations, font, Palette, secondaryColor, withOpacity } from '../../k
 import { SystemBars } from '../../platform/status-bar';
 import { useWatchable } from '../../platform/use-watchable';
 import { Navigators } from '../../shell/openers';
-import { USER_STATS_TIMEOUT_MS } from '../../shell/views';
+import { USER_STATS_TIMEOUT_MS, useRefetchableQuery } from '../../shell/views';
 import { ListFeedItem } from '../feed/list-feed-item';
 import { FollowController } from './follow-controller';
 import { GuildItem } from './guild-item';
 import { countText, shownText } from './profile-texts';
-import { usePolledAnswer } from './use-polled-answer';
 import { VisitorFollowPage } from './visitor-follow-page';
 import { VisitorProfileTab } from './visitor-profile-tab';
 import { VisitorsAppBar } from './visitors-app-bar';
@@ -97,7 +96,7 @@ export function VisitorsProfileView({ userId: id, app }: { userId: string; app: 
   const scrollRef = useRef<HTMLDivElement>(null);
   const all = useAtomValue(feedListProvider.atom);
   const posts = useMemo(() => all.filter((f) => f.authorId === id), [all, id]);
-  const [answer, refetch] = usePolledAnswer(GET_PROFILE_DOCUMENT, { id }, PROFILE_POLL_MS, { accept: isProfileAnswer, keepOnFailure: true });
+  const [answer, refetch] = useRefetchableQuery(GET_PROFILE_DOCUMENT, { id }, PROFILE_POLL_MS, { accept: isProfileAnswer });
 
   const readFollowing = useCallback(async () => {
     try {
