@@ -7,12 +7,12 @@ import type { UserObj } from '../../core/users/user-obj';
 import { NetworkImage, PullToRefresh, Spinner, Status, TapRow } from '../../kit/controls';
 import { Dialogs } from '../../kit/dialogs';
 import { Decorations, font, Palette } from '../../kit/theme';
+import { useRefetchableQuery } from '../../shell/views';
 import { ProfileDialog } from '../dialogs';
 import { RoomPageScopeContext } from '../page/room-page-scope';
 import { openUserCard } from '../page/user-card';
 import { GET_MEMBERS_DOCUMENT, ROOM_OWNER_DOCUMENT } from './info-sheet-documents';
 import { roomMembersOf, roomOwnerOf } from './room-members';
-import { useReloadableQuery } from './use-reloadable-query';
 
 /** The owner row reads again every 30 s while shown. */
 export const OWNER_POLL_MS = 30_000;
@@ -56,7 +56,7 @@ function PersonRow({ user, size, onOpen }: { user: UserObj; size: number; onOpen
 export function RoomOwnerTile({ app, room }: { app: App; room: RoomObj }) {
   const current = useAtomValue(currentRoomProvider.atom);
   const shown = current.id === room.id ? current : room;
-  const { result, reload } = useReloadableQuery(ROOM_OWNER_DOCUMENT, { id: shown.authorId }, OWNER_POLL_MS);
+  const [result, reload] = useRefetchableQuery(ROOM_OWNER_DOCUMENT, { id: shown.authorId }, OWNER_POLL_MS);
   const openCard = useOpenCard(app);
   if (result.state === 'loading') {
     return (
@@ -80,7 +80,7 @@ export function RoomOwnerTile({ app, room }: { app: App; room: RoomObj }) {
  */
 export function TabRoomMembers({ app, room }: { app: App; room: RoomObj }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { result, reload } = useReloadableQuery(GET_MEMBERS_DOCUMENT, { roomId: room.id });
+  const [result, reload] = useRefetchableQuery(GET_MEMBERS_DOCUMENT, { roomId: room.id }, 0);
   const openCard = useOpenCard(app);
   const open = (user: UserObj) => openCard(user, room.authorId, () => void reload());
 
