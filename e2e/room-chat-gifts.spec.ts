@@ -161,6 +161,38 @@ test('a picture gift to "All": both chats show it, its animation comes and goes,
   }
 });
 
+test('"Gift sent Successfully" follows the bars: down to the room\'s bar when the panel goes, up over it when it slides back', async ({ browser }) => {
+  const { a, b } = await bothInRoom(browser);
+  try {
+    const message = b.page.locator('[data-overlay-kind="snackbar"]');
+    const sheet = b.page.getByTestId('room-gifts-sheet');
+    const bottomOf = async () => {
+      const box = (await message.boundingBox())!;
+      return box.y + box.height;
+    };
+    await room(b).getByRole('button', { name: 'Gifts' }).click();
+    await sendGift(b, 'Rose');
+    await expect(message).toHaveText('Gift sent Successfully');
+
+    await sheet.getByRole('button', { name: 'Exit' }).click();
+    await expect(sheet).toHaveCount(0);
+    const barTop = (await room(b).getByTestId('room-bottom-bar').boundingBox())!.y;
+    expect(await bottomOf()).toBeLessThanOrEqual(barTop + 1);
+
+    // The panel slides up under the message that is still shown: a move, not a resize.
+    await room(b).getByRole('button', { name: 'Gifts' }).click();
+    const coins = sheet.getByRole('button', { name: 'Coins' });
+    // Playwright taps only a control that has come to rest and that nothing lies over.
+    await coins.click({ trial: true });
+    await expect(message).toHaveText('Gift sent Successfully');
+    const panelTop = (await sheet.getByTestId('gm-top-bar').boundingBox())!.y;
+    expect(await bottomOf()).toBeLessThanOrEqual(panelTop + 1);
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});
+
 test('an SVGA gift plays and is removed; a broken one gives up its place to the one before it', async ({ browser }) => {
   const { a, b } = await bothInRoom(browser);
   try {

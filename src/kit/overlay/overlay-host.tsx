@@ -13,7 +13,7 @@ import { useDrag } from '@use-gesture/react';
 import { ViewErrorBoundary } from '../error-boundary';
 import { Motion, useEnterTransition } from '../navigator/motion';
 import { overlayStore, type OverlayEntry, type OverlayHandle } from './overlay-store';
-import { snackbarFloors } from './snackbar-floor';
+import { followFloors, snackbarFloors } from './snackbar-floor';
 
 const OverlayContext = createContext<OverlayHandle | null>(null);
 
@@ -33,6 +33,10 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
 const DIALOG_MS = 150;
 const SHEET_MS = 250;
 const SNACK_MS = 200;
+const SNACK_MARGIN = 15;
+// A snackbar rises into place from within its own margin: started lower, it would lie over the
+// bar it sits above (and take its taps) while it comes in.
+const SNACK_RISE = 10;
 const Z_MODAL = 1000;
 const Z_SNACK = 2000;
 
@@ -59,19 +63,14 @@ export function OverlayHost() {
 function SnackbarColumn({ snacks }: { snacks: readonly OverlayEntry[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const [bottom, setBottom] = useState(0);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const frame = (ref.current?.offsetParent ?? document.documentElement).getBoundingClientRect();
-      setBottom(snackbarFloors.clearance(frame));
-    };
-    measure();
-    const unsubscribe = snackbarFloors.subscribe(measure);
-    window.addEventListener('resize', measure);
-    return () => {
-      unsubscribe();
-      window.removeEventListener('resize', measure);
-    };
-  }, [snacks]);
+  useLayoutEffect(
+    () =>
+      followFloors(() => {
+        const column = ref.current;
+        if (column) setBottom(snackbarFloors.clearance(column.offsetParent ?? document.documentElement));
+      }),
+    [snacks],
+  );
   return (
     <div
       ref={ref}
@@ -203,12 +202,12 @@ function SnackbarFrame({ entry }: { entry: OverlayEntry }) {
   );
 
   const style: CSSProperties = {
-    margin: 15,
+    margin: SNACK_MARGIN,
     borderRadius: 10,
     overflow: 'hidden',
     pointerEvents: 'auto',
     touchAction: 'pan-y',
-    transform: phase === 'from' ? 'translateY(20px)' : dx !== 0 ? `translateX(${dx}px)` : undefined,
+    transform: phase === 'from' ? `translateY(${SNACK_RISE}px)` : dx !== 0 ? `translateX(${dx}px)` : undefined,
     opacity: phase === 'from' ? 0 : dx !== 0 ? Math.max(0, 1 - Math.abs(dx) / width) : undefined,
     transition: dragging ? 'none' : `transform ${SNACK_MS}ms ease-out, opacity ${SNACK_MS}ms ease-out`,
   };

@@ -190,6 +190,77 @@ describe('Overlays', () => {
     expect(column().style.bottom).toBe('65px');
   });
 
+  it('a snackbar follows a bar that moves without changing size, frame by frame', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+    vi.spyOn(document.documentElement, 'getBoundingClientRect').mockReturnValue(rect(0, 844));
+    // A sheet sliding up: its bar keeps its size while its place changes, and nothing re-renders.
+    let barTop = 844;
+    function Sheet() {
+      const floor = useSnackbarFloor<HTMLDivElement>();
+      return (
+        <div
+          ref={(el) => {
+            if (el) el.getBoundingClientRect = () => rect(barTop, barTop + 330);
+            floor(el);
+          }}
+        />
+      );
+    }
+    render(
+      <>
+        <Sheet />
+        <OverlayHost />
+      </>,
+    );
+    open('snack', { kind: 'snackbar' });
+    const column = () => layerOf('snack').parentElement!;
+    expect(column().style.bottom).toBe('0px');
+    for (const top of [600, 454]) {
+      barTop = top;
+      act(() => {
+        vi.advanceTimersByTime(16);
+      });
+      expect(column().style.bottom).toBe(`${844 - top}px`);
+    }
+  });
+
+  it.each([
+    { border: 0, scale: 1, bottom: '130px' },
+    { border: 4, scale: 1, bottom: '126px' },
+    { border: 4, scale: 0.5, bottom: '126px' },
+  ])('a snackbar is placed from the padding box of its frame (border $border, scale $scale)', ({ border, scale, bottom }) => {
+    const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+    // The frame's own height is 844 CSS pixels, drawn `scale` times that on screen.
+    const frame = document.createElement('div');
+    frame.style.borderBottom = `${border}px solid black`;
+    Object.defineProperty(frame, 'offsetHeight', { value: 844 });
+    frame.getBoundingClientRect = () => rect(0, 844 * scale);
+    document.body.appendChild(frame);
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(frame);
+    function Bar() {
+      const floor = useSnackbarFloor<HTMLDivElement>();
+      return (
+        <div
+          ref={(el) => {
+            // 130 CSS pixels above the frame's outer bottom edge.
+            if (el) el.getBoundingClientRect = () => rect((844 - 130) * scale, 844 * scale);
+            floor(el);
+          }}
+        />
+      );
+    }
+    render(
+      <>
+        <Bar />
+        <OverlayHost />
+      </>,
+    );
+    open('snack', { kind: 'snackbar' });
+    expect(layerOf('snack').parentElement!.style.bottom).toBe(bottom);
+    frame.remove();
+  });
+
   it('a snackbar swiped sideways goes away; a drag that comes back springs back', () => {
     render(<OverlayHost />);
     const onDismiss = vi.fn();
