@@ -1,7 +1,7 @@
 import { gql } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import type { App } from '../../app/app';
-import { isWireMap, mapOf, textOf } from '../../core/state/markers';
+import { listedUsersOf, type ListedUser } from '../../core/users/listed-user';
 import { NetworkImage, Status, StatusLoading } from '../../kit/controls';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
@@ -11,26 +11,7 @@ import { searchNumber } from './search-id';
 
 const searchUsersQuery = gql(SEARCH_USERS_DOCUMENT);
 
-export interface FoundUser {
-  readonly id: string;
-  readonly username: string;
-  readonly profileImage: string;
-  readonly inGameId: string;
-}
-
-/** The users of a search answer in answer order; null when the answer holds no user list (an error answer). */
-export function foundUsersOf(data: unknown): FoundUser[] | null {
-  const node = mapOf(mapOf(data).searchUsers);
-  if (!Array.isArray(node.users)) return null;
-  return node.users.filter(isWireMap).map((u) => ({
-    id: textOf(u.id),
-    username: textOf(u.username),
-    profileImage: textOf(u.profileImage),
-    inGameId: textOf(u.inGameId),
-  }));
-}
-
-function UserRow({ app, user }: { app: App; user: FoundUser }) {
+function UserRow({ app, user }: { app: App; user: ListedUser }) {
   return (
     <button
       type="button"
@@ -57,7 +38,7 @@ export function FindUsers({ app, color, inGameId }: { app: App; color: string; i
   const { data, error } = useQuery(searchUsersQuery, { variables: { ingameId: searchNumber(inGameId) }, fetchPolicy: 'cache-and-network' });
 
   let body;
-  const users = data ? foundUsersOf(data) : null;
+  const users = data ? listedUsersOf(data, 'searchUsers') : null;
   if (users) {
     body =
       users.length === 0 ? (

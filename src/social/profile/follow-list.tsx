@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { App } from '../../app/app';
 import { Graphql } from '../../core/graphql';
 import { Logs } from '../../core/logs';
-import { isWireMap, textOf, type WireMap } from '../../core/state/markers';
+import type { WireMap } from '../../core/state/markers';
+import { listedUsersOf, type ListedUser } from '../../core/users/listed-user';
 import { LoadMoreScrollBar, NetworkImage, StatusLoading } from '../../kit/controls';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
@@ -13,27 +14,7 @@ import { shownText } from './profile-texts';
 /** How far each further page starts after the one before. */
 export const FOLLOW_PAGE_STEP = 10;
 
-/** One listed user, as the answer gave it. */
-export interface FollowUser {
-  readonly username: string;
-  readonly id: string;
-  readonly profileImage: string;
-  readonly inGameId: string;
-}
-
-/** The users of one page answer, or null when the answer holds no user list. */
-export function followUsersOf(data: WireMap, operation: FollowOperation): FollowUser[] | null {
-  const node = data[operation];
-  if (!isWireMap(node) || !Array.isArray(node.users)) return null;
-  return node.users.filter(isWireMap).map((u) => ({
-    username: textOf(u.username),
-    id: textOf(u.id),
-    profileImage: textOf(u.profileImage),
-    inGameId: textOf(u.inGameId),
-  }));
-}
-
-function FollowRow({ app, user }: { app: App; user: FollowUser }) {
+function FollowRow({ app, user }: { app: App; user: ListedUser }) {
   return (
     <button
       type="button"
@@ -63,7 +44,7 @@ function FollowRow({ app, user }: { app: App; user: FollowUser }) {
  */
 export function FollowList({ app, operation, userId }: { app: App; operation: FollowOperation; userId: string }) {
   const ownId = useWatchable(app.settings.id);
-  const [users, setUsers] = useState<readonly FollowUser[]>([]);
+  const [users, setUsers] = useState<readonly ListedUser[]>([]);
   const [loading, setLoading] = useState(true);
   const skip = useRef(0);
   // A refresh (and leaving the page) starts a new round; only the current round's answers count.
@@ -74,7 +55,7 @@ export function FollowList({ app, operation, userId }: { app: App; operation: Fo
     const current = () => mine === round.current;
     const take = (data: WireMap) => {
       if (!current()) return;
-      const page = followUsersOf(data, operation);
+      const page = listedUsersOf(data, operation);
       if (page === null) Logs.errorPrint(`${operation}: the answer holds no user list`);
       else if (page.length > 0) setUsers((list) => [...list, ...page]);
       setLoading(false);
