@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import type { App } from '../../app/app';
 import { useTextController, useSingleFlight } from '../../kit/controls';
-import { Navigators } from '../../kit/navigator';
+import { Navigators } from '../../shell/openers';
 import { CONFIRM_RESET_PASSWORD_PHONE_OTP, RESET_PASSWORD_PHONE, SEND_RESET_PASSWORD_PHONE_OTP } from './auth-documents';
 import { requestWithDialog } from '../account-request';
 import { AuthButton, AuthLine, AuthPage, AuthTitle } from './auth-page';
-import { AuthView } from './auth-view';
 import { CodeScreen } from './code-screen';
 import { composePhoneNumber, CountryTextField, INITIAL_DIAL_CODE } from '../country-phone';
 import { PasswordScreen } from './password-screen';
@@ -57,7 +56,8 @@ export function ForgotPhoneOtp({ phoneNumber, app }: { phoneNumber: string; app:
 export function ForgotPhonePassword({ app, accessToken }: { app: App; accessToken: string | undefined }) {
   const reset = async (password: string) => {
     const node = await requestWithDialog('Loading', RESET_PASSWORD_PHONE, { accessToken, password }, 'resetPasswordPhone');
-    if (node) void Navigators.pushR(<AuthView app={app} />);
+    // The sign-in screen opens this flow, so it comes from the registry, not from its module.
+    if (node) void Navigators.pushR(Navigators.page('auth', { app }));
   };
   return <PasswordScreen testId="forgot-phone-password" onSubmit={reset} />;
 }

@@ -1,8 +1,8 @@
 import { CodeScreen } from './code-screen';
-import type { PhoneAuthController } from './phone-auth-controller';
+import type { PhoneSignUpFlow } from './phone-sign-up-flow';
 
 /** The sign-up code screen; it carries the controller of the sign-up. */
-export function OtpScreen({ controller }: { controller: PhoneAuthController }) {
+export function OtpScreen({ controller }: { controller: PhoneSignUpFlow }) {
   return (
     <CodeScreen
       testId="otp-screen"

@@ -3,6 +3,7 @@ import { Navigators } from '../../kit/navigator';
 import { CONFIRM_OTP, LOGIN_WITH_PHONE, SEND_OTP, SIGN_UP_WITH_PHONE } from './auth-documents';
 import { sendAccountRequest, showFailure, withLoadingDialog } from '../account-request';
 import { OtpScreen } from './otp-screen';
+import type { PhoneSignUpFlow } from './phone-sign-up-flow';
 import { PhoneSignUpView } from './phone-sign-up-view';
 import { completeSignIn } from './sign-in-completion';
 
@@ -11,7 +12,7 @@ import { completeSignIn } from './sign-in-completion';
  * code, the code is traded for an access token, the token and a password create the account.
  * Sign-in sends the number and the password at once. Both end in the shared sign-in completion.
  */
-export class PhoneAuthController {
+export class PhoneAuthController implements PhoneSignUpFlow {
   /** The composed number the code went to. */
   phoneNumber = '';
   /**
