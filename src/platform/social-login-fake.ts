@@ -1,5 +1,4 @@
-import type { SocialLoginProvider } from './social-login';
-import { SignInCancelled } from './social-login';
+import { SignInCancelled, type SocialLoginProvider } from './social-login-provider';
 
 // The provider of the browser build used in development and tests. It stands where the phone's
 // sign-in sheet would: a tiny chooser with two made-up accounts and "Cancel". Its tokens read

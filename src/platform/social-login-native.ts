@@ -1,7 +1,7 @@
 import { SocialLogin as Plugin, type InitializeOptions } from '@capgo/capacitor-social-login';
 import { buildConfig } from '../app/config';
 import { platformName } from './platform';
-import { SignInCancelled, type SocialLoginProvider } from './social-login';
+import { SignInCancelled, type SocialLoginProvider } from './social-login-provider';
 
 // The phone's own sign-in SDKs through the Capacitor plugin. The client identifiers are build
 // settings; Facebook's app id on the phone also lives in the native project files.
