@@ -58,7 +58,7 @@ describe.runIf(worker.path !== null || ci)('room audio against the stand-in', ()
   }
 
   async function enter(p: Phone): Promise<void> {
-    void p.socket.joinRoom('None', desert);
+    void p.connector.membership.join(desert, 'None');
     await waitFor(() => expect(p.audio._consumerHandler.recvTransport).toBeDefined());
     await waitFor(() => expect(sfuState(p)?.recvTransportId).toBe(p.audio._consumerHandler.recvTransport!.id));
   }

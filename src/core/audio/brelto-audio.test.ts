@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connector } from '../dispatch/connector';
 import { answerGraphql, RecordingUi } from '../dispatch/live-test-kit';
 import { Logs } from '../logs';
-import { microphoneStatus } from '../rooms/room-notifiers';
+import { microphoneStatus, roomIdS } from '../rooms/room-notifiers';
 import { RoomPageRegistry } from '../rooms/room-page-registry';
 import type { WireMap } from '../state/markers';
 import type { Store } from '../state/notifier-provider';
@@ -20,6 +20,11 @@ import * as fakeParameters from 'mediasoup-client/fakeParameters';
 // WebRTC handler and a scripted server.
 
 const user = (id: string) => ({ id, username: `name-${id}`, profileImage: `/img/${id}.png`, ingameId: 7, role: 'member' });
+/** The join's answer is taken for the joined room (a reconnection's rejoin answers the same way). */
+const joinedIn = (roomId = 'r1'): WireMap => {
+  store.set(roomIdS, roomId);
+  return roomJoined(roomId);
+};
 const roomJoined = (roomId = 'r1'): WireMap => ({
   event: 'roomJoined',
   data: { room: { id: roomId, numOfMics: 4, mics: {} }, currentUsers: [user('me'), user('u1'), user('u2')] },
@@ -43,7 +48,7 @@ const waitFor = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 3000, interval: 5 
 
 async function joinRoom(roomId = 'r1'): Promise<void> {
   const before = sent('getTracks').length;
-  socket.receive(roomJoined(roomId));
+  socket.receive(joinedIn(roomId));
   await waitFor(() => expect(sent('getTracks')).toHaveLength(before + 1));
 }
 
@@ -347,7 +352,7 @@ describe('leaving and ending', () => {
     // The offer arrives together with the join answer, before the device has loaded.
     const joinAnswer = socket.answers.joinRoom!;
     socket.answers.joinRoom = (m) => [joinAnswer(m) as WireMap, sendTransportOffer()];
-    socket.receive(roomJoined());
+    socket.receive(joinedIn());
     await waitFor(() => expect(audio._producerHandler.producer?.id).toBe('server-producer-1'));
   });
 
@@ -396,7 +401,7 @@ describe('leaving and ending', () => {
     expect(env.sink.playing.size).toBe(0);
     const before = socket.sent.length;
     store.set(microphoneStatus, true);
-    socket.receive(roomJoined());
+    socket.receive(joinedIn());
     expect(socket.sent.length).toBe(before);
   });
 });

@@ -9,7 +9,7 @@ import type { WireMap } from '../state/markers';
 import { listen } from '../state/notifier-provider';
 import { connectedProvider, userListProvider } from '../users/user-notifiers';
 import { KICK_TEXT } from './connector';
-import { answerGraphql, deferred, FakePage, makeLive, settle, type GraphqlAnswers, type Live } from './live-test-kit';
+import { answerGraphql, deferred, FakePage, joinAnswered, makeLive, settle, type GraphqlAnswers, type Live } from './live-test-kit';
 
 const user = (id: string, name = `name-${id}`) => ({ id, username: name, profileImage: `/img/${id}.png`, ingameId: 7, role: 'member' });
 
@@ -64,7 +64,8 @@ describe('Connector.init', () => {
   });
 
   it('"roomJoined" fills the users, then the seats from them, in the same dispatch', async () => {
-    live.connector.dispatch(
+    joinAnswered(
+      live,
       joined(
         {
           '0': { status: 'vacant' },
@@ -93,11 +94,11 @@ describe('Connector.init', () => {
     const chat = () => chatListProvider.read(live.store).map((l) => l.message);
     chatListProvider.notifier(live.store).add(line('in r0'));
     live.store.set(roomIdS, 'r0');
-    live.connector.dispatch(joined({}, [user('u1')]));
+    joinAnswered(live, joined({}, [user('u1')]));
     expect(chat()).toEqual([]);
     live.store.set(roomIdS, 'r1');
     chatListProvider.notifier(live.store).add(line('in r1'));
-    live.connector.dispatch(joined({ '0': { status: 'taken', userId: 'u2' } }, [user('u1'), user('u2')]));
+    joinAnswered(live, joined({ '0': { status: 'taken', userId: 'u2' } }, [user('u1'), user('u2')]));
     expect(chat()).toEqual(['in r1']);
     expect(seats(live)[0]).toEqual([0, MicStatus.TAKEN, 'u2', 'name-u2']);
   });
@@ -107,7 +108,7 @@ describe('Connector.init', () => {
     live.connector._audio.handler = async (_m, event) => void handled.push(event);
     const page = new FakePage();
     live.pages.register(page);
-    live.connector.dispatch(joined({ '0': { status: 'taken', userId: 'u1' } }, [user('u1')]));
+    joinAnswered(live, joined({ '0': { status: 'taken', userId: 'u1' } }, [user('u1')]));
     live.store.set(roomIdS, 'r1');
     live.connector.roomRefused('r2', 'Room not found');
     expect(page.pops).toBe(0);
@@ -118,14 +119,14 @@ describe('Connector.init', () => {
 
   it('"roomJoined" without "currentUsers" leaves users and seats empty', () => {
     micListProvider.notifier(live.store).add({ userId: 'None', profilePic: 'None', username: 'None', status: MicStatus.VACANT, mic: 0 });
-    live.connector.dispatch({ event: 'roomJoined', data: { room: { id: 'r1' } } });
+    joinAnswered(live, { event: 'roomJoined', data: { room: { id: 'r1' } } });
     expect(userListProvider.read(live.store)).toEqual([]);
     expect(micListProvider.read(live.store)).toEqual([]);
   });
 
   describe('seat events', () => {
     beforeEach(() => {
-      live.connector.dispatch(joined({ '0': { status: 'vacant' }, '1': { status: 'vacant' }, '2': { status: 'vacant' }, '3': { status: 'taken', userId: 'u1' } }, [user('u1', 'Ann'), user('u2', 'Bob')]));
+      joinAnswered(live, joined({ '0': { status: 'vacant' }, '1': { status: 'vacant' }, '2': { status: 'vacant' }, '3': { status: 'taken', userId: 'u1' } }, [user('u1', 'Ann'), user('u2', 'Bob')]));
     });
 
     it.each([
@@ -175,7 +176,7 @@ describe('Connector.init', () => {
 
   describe('"roomUpdated"', () => {
     beforeEach(async () => {
-      live.connector.dispatch(joined({ '0': { status: 'taken', userId: 'u1' } }, [user('u1')], 4));
+      joinAnswered(live, joined({ '0': { status: 'taken', userId: 'u1' } }, [user('u1')], 4));
       await settle();
     });
 
@@ -210,7 +211,7 @@ describe('Connector.init', () => {
     it('an answer that arrives after the kick does not bring the room back', async () => {
       const late = deferred<WireMap>();
       answers.getRoom = () => late.promise;
-      live.connector.dispatch(joined({}, [user('u1')], 0));
+      joinAnswered(live, joined({}, [user('u1')], 0));
       live.connector.dispatch({ event: 'roomLeft', kicked: 'true' });
       late.resolve(roomNode('r1'));
       await settle();
@@ -305,7 +306,7 @@ describe('Connector.init', () => {
     it('"roomLeft" ends typers, chat and audio', () => {
       const audio: RoomAudio = { init: vi.fn(), handler: vi.fn(() => Promise.resolve()), dispose: vi.fn() };
       const own = makeLive({ audio: () => audio });
-      own.connector.dispatch(joined({}, [user('u1')], 0));
+      joinAnswered(own, joined({}, [user('u1')], 0));
       own.connector.dispatch({ event: 'typerAdded', data: { id: 'u1' } });
       own.connector.dispatch({ event: 'roomMessage', data: { id: 'u1', message: 'hello' } });
       own.connector.dispatch({ event: 'roomLeft' });
@@ -326,7 +327,7 @@ describe('Connector.init', () => {
         ],
       });
       await giftProvider.notifier(live.store).add();
-      live.connector.dispatch(joined({}, [user('a', 'Ann'), user('b', 'Bob'), user('me', 'Me')], 0));
+      joinAnswered(live, joined({}, [user('a', 'Ann'), user('b', 'Bob'), user('me', 'Me')], 0));
     });
 
     it.each([
@@ -365,7 +366,7 @@ describe('Connector.init', () => {
     const popularAsks = () => live.socket.sent.filter((e) => e === 'getPopularRooms').length;
 
     it('ask once while an answer is on its way, once more after it, and end with the newest list', () => {
-      live.connector.dispatch(joined({}, [user('a')]));
+      joinAnswered(live, joined({}, [user('a')]));
       for (let i = 0; i < 5; i++) live.connector.dispatch({ event: 'roomMessage', data: { id: 'a', message: `line ${i}` } });
       expect(popularAsks()).toBe(1);
       live.connector.dispatch(popularReply('old'));
@@ -435,7 +436,7 @@ describe('Connector.init', () => {
       if (v.length > 0) throw new Error('screen broke');
     });
     listen(own.store, userListProvider.atom, (v) => seen.push(v.length));
-    own.connector.dispatch(joined({ '0': { status: 'taken', userId: 'u1' } }, [user('u1')], 1));
+    joinAnswered(own, joined({ '0': { status: 'taken', userId: 'u1' } }, [user('u1')], 1));
     own.connector.dispatch({ event: 'roomMessage', data: { id: 'u1', message: 'still here' } });
     expect(seen.at(-1)).toBe(1);
     expect(seats(own)[0]).toEqual([0, MicStatus.TAKEN, 'u1', 'name-u1']);
@@ -481,7 +482,7 @@ describe('Connector.init', () => {
     const audio: RoomAudio = { init: vi.fn(), handler: vi.fn(() => Promise.resolve()), dispose: vi.fn() };
     const own = makeLive({ audio: () => audio });
     own.connector.dispose();
-    own.connector.dispatch(joined({}, [user('u1')], 0));
+    joinAnswered(own, joined({}, [user('u1')], 0));
     userListProvider.notifier(own.store).add({ username: 'x', userId: 'x', profilePic: 'x', currentRoom: 'x', inGameId: '1', role: 'x' });
     expect(own.connector.roomConnector.users).toEqual([]);
     expect(audio.init).not.toHaveBeenCalled();

@@ -18,9 +18,17 @@ import type { Store } from '../state/notifier-provider';
 import { UserConnector } from '../users/user-connector';
 import { connectedProvider, userListProvider } from '../users/user-notifiers';
 import { CONNECTED_COLOR, messengerUi, REFUSED_COLOR, type DialogHandle, type DispatchUi } from './dispatch-ui';
+import { JOIN_BANNED_TEXT, KICK_TEXT, RoomMembership, type JoinLink } from './room-join-request';
 
-/** The "error" text with which the server reports that the user was kicked from the room. */
-export const KICK_TEXT = 'You have been kicked from the room, wait for rejoin';
+export { KICK_TEXT };
+
+/** The title of the dialog of a ban from the room the user is in. */
+export const BANNED_TITLE = 'Banned';
+
+function isJoinLink(socket: unknown): socket is JoinLink {
+  const s = socket as Partial<JoinLink>;
+  return typeof s.joinRoom === 'function' && typeof s.leaveRoom === 'function' && typeof s.onLinkState === 'function';
+}
 
 /** What the dispatch uses of the websocket handle. */
 export interface ConnectorSocket {
@@ -88,6 +96,8 @@ export class Connector {
   readonly feedConnector: FeedConnector;
   readonly guildConnector: GuildConnector;
   readonly privateChatConnector: PrivateChatConnector;
+  /** The phone's one owner of room membership: every join's answer is matched against it. */
+  readonly membership: RoomMembership;
   notificationCounter?: NotificationCounterHook;
   /** Connectors attached in place of the built ones for routing events (tests). */
   private routes: SocialConnectors = {};
@@ -118,6 +128,8 @@ export class Connector {
     this.privateChatConnector = new PrivateChatConnector(container);
     if (opts.social) this.attach(opts.social);
     this.popularRefresh = new CoalescedRequest(() => socket.getPopularRooms());
+    this.membership = RoomMembership.of(container);
+    if (isJoinLink(socket)) this.membership.attach(socket);
     this.table = this.buildTable();
   }
 
@@ -160,21 +172,43 @@ export class Connector {
     this.init(this.kickCheck, message);
   }
 
-  /** The hook that reacts to the server's kick text in "error". */
+  /**
+   * The hook that reacts to the server's kick text in "error". While a join is on its way the text
+   * may be that join's refusal (a kick from the room asked for): the join decides, and the room
+   * joined before stays.
+   */
   readonly kickCheck = (message: WireMap): void => {
-    if (textOf(message.error) === KICK_TEXT) this.kicked();
+    if (textOf(message.error) !== KICK_TEXT || this.membership.pendingRoom !== undefined) return;
+    this.kicked();
   };
 
   /**
-   * The user was kicked: the room is cleared, the room page closes (only when it is open), and
-   * one "Kicked" dialog shows even when the server reports the same kick twice.
+   * The user was put out of the joined room (a kick, or a ban while present): the room is cleared,
+   * its page closes (only when it is open), and one "Kicked" (or "Banned") dialog shows even when
+   * the server reports the same kick twice. A join of another room on its way, and its page, stay.
    */
-  private kicked(): void {
-    this.container.set(roomIdS, NONE);
-    this.roomConnector.clearCurrentRoom();
-    this.roomPages.closeOpen();
+  kicked(how: 'kicked' | 'banned' = 'kicked'): void {
+    const c = this.container;
+    const joined = this.membership.joinedRoom;
+    const pending = this.membership.pendingRoom;
+    if (pending === undefined || pending === joined) {
+      this.membership.cancel();
+      c.set(roomIdS, NONE);
+      this.roomConnector.clearCurrentRoom();
+      this.roomPages.closeOpen();
+    } else {
+      c.set(roomIdS, NONE);
+      if (joined !== undefined && this.roomConnector.room.id === joined) this.roomConnector.clearCurrentRoom();
+      if (joined !== undefined) this.roomPages.closeOpen(joined);
+    }
+    this.showPutOut(how);
+  }
+
+  /** One "Kicked" (or "Banned") dialog at a time. */
+  showPutOut(how: 'kicked' | 'banned'): void {
     if (this.kickedDialog?.isOpen) return;
-    this.kickedDialog = this.ui.showKickedDialog((h) => h.close());
+    this.kickedDialog =
+      how === 'banned' ? this.ui.showKickedDialog((h) => h.close(), { title: BANNED_TITLE, des: JOIN_BANNED_TEXT }) : this.ui.showKickedDialog((h) => h.close());
   }
 
   /**
@@ -204,6 +238,9 @@ export class Connector {
     if (this.disposed) return;
     this.disposed = true;
     for (const end of [
+      () => {
+        if (isJoinLink(this.socket)) this.membership.detach(this.socket);
+      },
       () => this.popularRefresh.dispose(),
       () => this.userConnector.dispose(),
       () => this._micConnector.dispose(),
@@ -274,20 +311,7 @@ export class Connector {
       ['blockChatConnection', [(m) => this.privateChatConnector.blockConnection(m)]],
       ['getPopularRooms', [(m) => this.roomConnector.addPopularRooms(m), () => this.popularRefresh.answered()]],
       ['getRecentRooms', [(m) => this.roomConnector.addRecentRooms(m)]],
-      [
-        'roomJoined',
-        [
-          (m) => this.roomConnector.joinedRoom(pathOf(m, 'data.room.id')),
-          () => this._audio.init(),
-          // A rejoin of the room already joined (after a reconnection) keeps its chat: the server
-          // has no history to send again.
-          (m) => {
-            if (textOf(pathOf(m, 'data.room.id')) !== c.get(roomIdS)) chatListProvider.notifier(c).clear();
-          },
-          (m) => this.userConnector.addUsers(m),
-          (m) => this._micConnector.addMics(m),
-        ],
-      ],
+      ['roomJoined', [(m) => this.roomJoined(m)]],
       ['update', [popular, () => socket.getRecentRooms()]],
       ['micSpeakerAdded', [(m) => this._micConnector.newMicAdded(m), this.audio('micSpeakerAdded')]],
       // Room audio sees a seat's end before the seat list changes, to tell whether it was the own seat.
@@ -324,7 +348,7 @@ export class Connector {
           this.audio('roomLeft'),
           () => chatListProvider.notifier(c).clear(),
           (m) => {
-            if (textOf(m.kicked) === 'true') this.kicked();
+            if (textOf(m.kicked) === 'true') this.kicked(textOf(m.banned) === 'true' ? 'banned' : 'kicked');
           },
         ],
       ],
@@ -362,9 +386,36 @@ export class Connector {
         ],
       ],
       ['notification', [() => this.notificationCounter?.increment()]],
-      ['error', []],
+      ['error', [(m) => this.membership.error(textOf(m.error))]],
     ];
     return new Map(rows);
+  }
+
+  /**
+   * "roomJoined": taken only when the membership wanted it (the join on its way, or the joined
+   * room); then the room is read, room audio starts, and users and seats come from the payload.
+   */
+  private roomJoined(m: WireMap): void {
+    const c = this.container;
+    const id = pathOf(m, 'data.room.id');
+    if (id === undefined || id === null) return;
+    const roomId = textOf(id);
+    const before = c.get(roomIdS);
+    if (this.membership.roomJoined(roomId) !== 'take') return;
+    for (const step of [
+      () => this.roomConnector.joinedRoom(roomId),
+      () => this._audio.init(),
+      // A rejoin of the room already joined (after a reconnection) keeps its chat: the server
+      // has no history to send again.
+      () => {
+        if (roomId !== before) chatListProvider.notifier(c).clear();
+      },
+      () => this.userConnector.addUsers(m),
+      () => this._micConnector.addMics(m),
+    ]) {
+      if (this.disposed) return;
+      this.guard(step);
+    }
   }
 
   /** "giftSent": a gift line in the chat, a coin refresh for the receiver, and its animation. */

@@ -23,7 +23,7 @@ import type { Store } from '../state/notifier-provider';
 import { userListProvider } from '../users/user-notifiers';
 import { FakePage, RecordingUi } from './live-test-kit';
 import { LiveLink, REFUSED_ATTEMPTS, type LiveLinkOptions } from './live-link';
-import { requestJoin } from './room-join-request';
+import { RoomMembership } from './room-join-request';
 
 const { amira, layla } = seedIds;
 const DESERT = 'room_desert';
@@ -98,7 +98,10 @@ async function secondPhoneIn(roomId: string): Promise<Socket> {
   const s = new Socket(layla, { token: stand.store.issueToken(layla), wsUrl: stand.wsUrl, startWorker: inProcessWorkerStarter(nodeWebSocket), lifecycle: null, exclusive: false, connectedDelayMs: 0 });
   await s.stream();
   await until(() => s.isOpen, 8000, 'the second phone');
-  await expect(requestJoin(s, roomId, 'None')).resolves.toEqual({ kind: 'joined' });
+  const membership = RoomMembership.of(createStore());
+  membership.attach(s);
+  s.controller.listen((m) => void membership.handle(m));
+  await expect(membership.join(roomId, 'None')).resolves.toEqual({ kind: 'joined' });
   return s;
 }
 
@@ -108,8 +111,7 @@ describe('a reconnected link', () => {
   it('joins the joined room again at once: users and seats are rebuilt, the chat stays, audio joins afresh', async () => {
     const link = await signIn(amira);
     await until(() => link.socket.isOpen, 8000, 'the link');
-    await expect(requestJoin(link.socket, DESERT, 'None')).resolves.toEqual({ kind: 'joined' });
-    store.set(roomIdS, DESERT);
+    await expect(link.connector.membership.join(DESERT, 'None')).resolves.toEqual({ kind: 'joined' });
     const b = await secondPhoneIn(DESERT);
     await b.sendMessage('before the gap', DESERT);
     await until(() => chatListProvider.read(store).length === 1, 8000, 'the line');

@@ -12,7 +12,6 @@ import { Socket, type SocketOptions } from '../socket/socket';
 import { isWireMap, NONE, NULL_TEXT, type WireMap } from '../state/markers';
 import type { Store } from '../state/notifier-provider';
 import { Connector, type ConnectorOptions } from './connector';
-import { hasPendingJoin, requestJoin } from './room-join-request';
 
 export interface LiveLinkOptions {
   socket?: SocketOptions;
@@ -128,18 +127,21 @@ export class LiveLink {
   /**
    * After a reconnection the joined room is joined again, so what changed while the link was down
    * (users, seats, the room) comes back with the server's "roomJoined" and room audio starts afresh.
-   * A join still on its way does that itself. A refusal ends the room on the phone.
+   * A join still on its way does that itself. A refusal ends the room on the phone: a kick or a ban
+   * with its dialog, any other with the server's reason.
    */
   private rejoinRoom(): void {
     const c = this.container;
+    const membership = this.connector.membership;
     const roomId = c.get(roomIdS);
-    if (roomId === '' || roomId === NONE || hasPendingJoin(this.socket)) return;
+    if (roomId === '' || roomId === NONE || membership.pendingRoom !== undefined) return;
     const current = currentRoomProvider.read(c);
     const key = current.id === roomId ? joinKeyOf(current) : NONE;
     Logs.normalprint(`room joining ${roomId} again`);
-    void requestJoin(this.socket, roomId, key).then((outcome) => {
-      if (this.ended || outcome.kind !== 'refused') return;
-      this.connector.roomRefused(roomId, outcome.message === NULL_TEXT ? SOMETHING_WENT_WRONG : outcome.message);
+    void membership.join(roomId, key).then((outcome) => {
+      if (this.ended || c.get(roomIdS) !== roomId) return;
+      if (outcome.kind === 'kicked' || outcome.kind === 'banned') this.connector.kicked(outcome.kind);
+      else if (outcome.kind === 'refused') this.connector.roomRefused(roomId, outcome.message === NULL_TEXT ? SOMETHING_WENT_WRONG : outcome.message);
     });
   }
 

@@ -9,9 +9,22 @@ import { RoomPageRegistry, type RoomPageHandle } from '../rooms/room-page-regist
 import { Connector, type ConnectorOptions, type ConnectorSocket } from './connector';
 import type { DialogHandle, DispatchUi } from './dispatch-ui';
 
+/** A socket whose link is open; joins and leaves are recorded apart from the other requests. */
 export class RecordingSocket implements ConnectorSocket {
   readonly sent: string[] = [];
+  readonly rooms: string[] = [];
+  readonly isOpen = true;
+  readonly hasEnded = false;
   constructor(readonly id: string) {}
+  async joinRoom(_key: unknown, roomId: unknown) {
+    this.rooms.push(`join ${String(roomId)}`);
+  }
+  async leaveRoom(roomId: unknown) {
+    this.rooms.push(`leave ${String(roomId)}`);
+  }
+  onLinkState() {
+    return () => undefined;
+  }
   getPopularRooms() {
     this.sent.push('getPopularRooms');
   }
@@ -96,6 +109,13 @@ export interface Live {
   ui: RecordingUi;
   pages: RoomPageRegistry;
   connector: Connector;
+}
+
+/** The server's "roomJoined" for a join the phone asked for (the membership takes only those). */
+export function joinAnswered(live: { connector: Connector }, message: WireMap): void {
+  const room = (message.data as { room?: { id?: unknown } } | undefined)?.room?.id;
+  void live.connector.membership.join(String(room), 'None');
+  live.connector.dispatch(message);
 }
 
 export function makeLive(opts: { userId?: string } & ConnectorOptions = {}): Live {

@@ -75,6 +75,7 @@ export const ENTRY_READ_MS = 10_000;
 
 export class CurrentRoomNotifier extends StateNotifier<RoomObj> {
   private wanted: string | null = null;
+  private clears = 0;
   private lastRequest = 0;
   private lastApplied = 0;
   /** The newest load: its room, request number, when it was asked for, and its answer (none when it failed). */
@@ -145,7 +146,14 @@ export class CurrentRoomNotifier extends StateNotifier<RoomObj> {
   async addOnce(roomId: string): Promise<void> {
     const answer = this.entryAnswer(roomId);
     const id = textOf(roomId);
-    if (answer && (await answer) !== undefined && this.wanted === id && this.state.id === id) return;
+    if (answer) {
+      const asked = this.lastRequest;
+      const cleared = this.clears;
+      const data = await answer;
+      // A clear (an exit), or a load of another room, overtook this entry: nothing is read again.
+      if (this.clears !== cleared || this.lastRequest !== asked || this.wanted !== id) return;
+      if (data !== undefined && this.state.id === id) return;
+    }
     await this.add(roomId);
   }
 
@@ -182,6 +190,7 @@ export class CurrentRoomNotifier extends StateNotifier<RoomObj> {
   }
 
   private forgetRequests(): void {
+    this.clears++;
     this.wanted = null;
     this.latest = undefined;
     // Answers to anything asked for before the clear are dropped.

@@ -1,7 +1,11 @@
 /** What the kick needs of the open room page: its own handle, closed by identity. */
 export interface RoomPageHandle {
   readonly isOpen: boolean;
+  /** The room the page was opened for. */
+  readonly roomId?: string;
   pop(): void;
+  /** Shows the page again: what lies above it closes. */
+  bringBack?(): void;
 }
 
 /**
@@ -29,10 +33,10 @@ export class RoomPageRegistry {
     return this.handle;
   }
 
-  /** Closes the registered room page when it is open; true when it closed one. */
-  closeOpen(): boolean {
+  /** Closes the registered room page when it is open (and is of `roomId`, when given); true when it closed one. */
+  closeOpen(roomId?: string): boolean {
     const h = this.current();
-    if (!h) return false;
+    if (!h || (roomId !== undefined && h.roomId !== undefined && h.roomId !== roomId)) return false;
     this.handle = undefined;
     h.pop();
     return true;

@@ -22,6 +22,7 @@ describe('resetUserScopedState (sign-out)', () => {
     });
     const { store, connector } = makeLive();
     await giftProvider.notifier(store).add();
+    store.set(roomIdS, 'r1');
     connector.dispatch({ event: 'roomJoined', data: { room: { id: 'r1', numOfMics: 1, mics: {} }, currentUsers: [{ id: 'u1' }] } });
     connector.dispatch({ event: 'roomMessage', data: { id: 'u1', message: 'hi' } });
     connector.dispatch({ event: 'connected', data: { id: 'me', appRole: 'user', countryIsoCode: 'AE' } });

@@ -154,6 +154,16 @@ export const Navigator = {
     return entry.handle;
   },
 
+  /** Removes every page above `handle`, so it is on top again; nothing when it is not on the stack. */
+  popAbove(handle: Pick<PageHandle, 'id'>): void {
+    const index = stack.findIndex((e) => e.id === handle.id);
+    if (index < 0 || index === stack.length - 1) return;
+    const removed = stack.slice(index + 1);
+    stack = stack.slice(0, index + 1);
+    for (const e of removed) handleOf(e).end(true);
+    emit();
+  },
+
   /** Pops the top page unless it is the only one; true when a page was popped. */
   popTop(): boolean {
     if (stack.length < 2) return false;

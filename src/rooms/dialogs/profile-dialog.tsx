@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useContext, useEffect, useState, type MouseEvent } from 'react';
 import type { App } from '../../app/app';
 import { micListProvider } from '../../core/mics/mic-notifier';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
@@ -10,6 +10,7 @@ import { liveSocket } from '../../core/dispatch/live-socket';
 import { ActionWidgets } from '../moderation/action-widgets';
 import { useCardContext } from '../moderation/card-context';
 import { PermissionController } from '../permission/permission-controller';
+import { RoomPageScopeContext } from '../page/room-page-scope';
 import { SUPER_ADMIN } from '../../core/users/roles';
 import { Navigators } from '../../shell/openers';
 import { Badges } from '../../shell/views/badges';
@@ -34,7 +35,11 @@ export function ProfileDialog({ mic, afterAction, onLeaveMic, authorId, user, ap
   const card = useCardContext();
   const close = card.close;
   const container = useStore();
-  const room = useAtomValue(currentRoomProvider.atom);
+  const current = useAtomValue(currentRoomProvider.atom);
+  // The card acts on the room of the page it was opened from; while that room loads, the current
+  // room may still be the one shown before, or none.
+  const pageRoom = useContext(RoomPageScopeContext)?.room;
+  const room = pageRoom === undefined || current.id === pageRoom.id ? current : pageRoom;
   const mics = useAtomValue(micListProvider.atom);
   const [role, setRole] = useState<string | undefined>(undefined);
   const ownId = app.settings.id.get();

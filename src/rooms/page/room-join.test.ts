@@ -10,7 +10,7 @@ import { userListProvider } from '../../core/users/user-notifiers';
 import type { UserObj } from '../../core/users/user-obj';
 import type { SocketWait, SocketWaitOptions } from '../../core/socket/socket';
 import type { WireMap } from '../../core/state/markers';
-import { requestJoin } from '../../core/dispatch/room-join-request';
+import { RoomMembership } from '../../core/dispatch/room-join-request';
 import { joinKeyOf, RoomJoin, type RoomJoinSocket, type RoomJoinUi } from './room-join';
 
 const roomNode = (id: string, title: string) => ({
@@ -61,6 +61,8 @@ class FakeSocket implements RoomJoinSocket {
     return () => undefined;
   }
   deliver(m: WireMap) {
+    // The dispatch's part.
+    RoomMembership.of(store).handle(m);
     for (const w of [...this.waits]) {
       if (w.event !== m.event || (w.where && !w.where(m))) continue;
       this.waits = this.waits.filter((x) => x !== w);
@@ -94,6 +96,9 @@ class FakeUi implements RoomJoinUi {
   showBanned() {
     this.shown.push('Banned');
   }
+  showKicked() {
+    this.shown.push('Kicked');
+  }
   showFailure(message?: string) {
     this.shown.push(message ?? 'Something went wrong');
   }
@@ -124,6 +129,7 @@ beforeEach(() => {
   page = new FakePage();
   ui = new FakeUi();
   registry = new RoomPageRegistry();
+  RoomMembership.of(store, { graceMs: 0 }).attach(socket);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   answerGraphql({ getRoom: (body) => ({ getRoom: roomNode(String(body.roomId), `Room ${String(body.roomId)}`) }) });
@@ -161,6 +167,7 @@ describe('joining', () => {
     for (const reset of ['', 'None']) {
       store.set(roomIdS, reset);
       socket = new FakeSocket();
+      RoomMembership.of(store).attach(socket);
       await makeJoin(room('r1'), async () => false).start();
       expect(socket.sent).toEqual(['join r1 key=None']);
     }
@@ -288,10 +295,11 @@ describe('a refused entry', () => {
 
 describe('the server’s answer to the join', () => {
   it.each([
-    { name: 'refused with a reason', answer: 'Wrong room key', shown: 'Wrong room key' },
-    { name: 'refused without a text', answer: 'null', shown: 'Something went wrong' },
-    { name: 'never answered', answer: null, shown: 'Something went wrong' },
-  ])('$name: the page closes with "$shown" and the room is not recorded as joined', async ({ answer, shown }) => {
+    { name: 'refused with a reason', answer: 'Wrong room key', shown: 'Wrong room key', left: [] },
+    { name: 'refused without a text', answer: 'null', shown: 'Something went wrong', left: [] },
+    // The server may take it after all: it is left there.
+    { name: 'never answered', answer: null, shown: 'Something went wrong', left: ['leave r1'] },
+  ])('$name: the page closes with "$shown" and the room is not recorded as joined', async ({ answer, shown, left }) => {
     socket!.answer = answer;
     const load = currentRoomProvider.notifier(store).add('r1');
     const join = new RoomJoin({
@@ -302,12 +310,12 @@ describe('the server’s answer to the join', () => {
       isUserBanned: async () => false,
       ui,
       registry,
-      request: (s, id, key) => requestJoin(s, id, key, { timeoutMs: 30 }),
+      request: (_s, id, key) => RoomMembership.of(store).join(id, key, { timeoutMs: 30 }),
     });
     await join.start();
     await load;
     await settle();
-    expect(socket!.sent).toEqual(['join r1 key=None']);
+    expect(socket!.sent).toEqual(['join r1 key=None', ...left]);
     expect([page.pops, ui.shown]).toEqual([1, [shown]]);
     expect(store.get(roomIdS)).toBe('');
     expect(currentRoomProvider.read(store).id).toBe('None');
@@ -322,9 +330,17 @@ describe('the server’s answer to the join', () => {
     expect(ui.shown).toEqual(['Room not found']);
   });
 
-  it('a kick answer is left to the kick check: nothing is recorded and no second message shows', async () => {
+  it('a kick refusal closes the page with "Kicked" and keeps the room joined before', async () => {
+    await joinedTo('rx');
     socket!.answer = 'You have been kicked from the room, wait for rejoin';
+    await makeJoin(room('ry'), async () => false).start();
+    await settle();
+    expect([store.get(roomIdS), currentRoomProvider.read(store).id, ui.shown, page.pops]).toEqual(['rx', 'rx', ['Kicked'], 1]);
+  });
+
+  it('the server’s ban text closes the page with the "Banned" dialog', async () => {
+    socket!.answer = 'You have been banned from this room';
     await makeJoin(room('r1'), async () => false).start();
-    expect([store.get(roomIdS), ui.shown, page.pops]).toEqual(['', [], 0]);
+    expect([store.get(roomIdS), ui.shown, page.pops]).toEqual(['', ['Banned'], 1]);
   });
 });

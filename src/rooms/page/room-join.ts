@@ -1,4 +1,4 @@
-import { requestJoin, type JoinLink, type JoinOutcome } from '../../core/dispatch/room-join-request';
+import { JOIN_BANNED_TEXT, RoomMembership, type JoinLink, type JoinOutcome } from '../../core/dispatch/room-join-request';
 import { SOMETHING_WENT_WRONG } from '../../core/graphql/graphql';
 import { Logs } from '../../core/logs';
 import { currentRoomProvider, roomIdS } from '../../core/rooms/room-notifiers';
@@ -13,11 +13,13 @@ import { BannedController } from '../permission/banned-controller';
 import { joinedRoomId, RoomLeaving, type RoomSocket } from './room-leaving';
 
 export const BANNED_TITLE = 'Banned';
-export const BANNED_TEXT = 'You have been banned from this room';
+export const BANNED_TEXT = JOIN_BANNED_TEXT;
 
 /** What the join shows when it sends the user back. */
 export interface RoomJoinUi {
   showBanned(): void;
+  /** The join was refused because the user was kicked from the room a short while ago. */
+  showKicked(): void;
   /** A failure without a reason given, or the server's reason for refusing the join. */
   showFailure(message?: string): void;
 }
@@ -25,6 +27,9 @@ export interface RoomJoinUi {
 export const roomJoinUi: RoomJoinUi = {
   showBanned: () => {
     Messenger.showKickedDialog((h) => h.close(), { title: BANNED_TITLE, des: BANNED_TEXT });
+  },
+  showKicked: () => {
+    Messenger.showKickedDialog((h) => h.close());
   },
   showFailure: (message) => {
     Notifications.showMessage(Palette.red, message ?? SOMETHING_WENT_WRONG);
@@ -42,7 +47,7 @@ export interface RoomJoinOptions {
   readonly page: { readonly isOpen: boolean; pop(): void };
   /** The live link, when it is up. */
   readonly socket: () => RoomJoinSocket | undefined;
-  /** Sends the join and waits for its answer; `requestJoin` by default. */
+  /** Sends the join and waits for its answer; the phone's `RoomMembership` by default. */
   readonly request?: (socket: RoomJoinSocket, roomId: string, key: string) => Promise<JoinOutcome>;
   /** The ban check; the room's `BannedController` by default. */
   readonly isUserBanned?: (roomId: string) => Promise<boolean>;
@@ -112,17 +117,24 @@ export class RoomJoin {
       Logs.errorPrint('room join: the live link is not up');
       return;
     }
-    const answer = (this.opts.request ?? requestJoin)(socket, room.id, joinKeyOf(room));
+    const answer = this.opts.request ? this.opts.request(socket, room.id, joinKeyOf(room)) : RoomMembership.of(store).join(room.id, joinKeyOf(room));
     this.markPast();
     const outcome = await answer;
     switch (outcome.kind) {
       case 'joined':
-        // Recorded even if the page closed meanwhile, so an exit leaves this room and the next
-        // opening does not join it twice.
-        store.set(roomIdS, room.id);
+        // The membership recorded it (even if the page closed meanwhile, so an exit leaves this
+        // room and the next opening does not join it twice).
+        return;
+      case 'cancelled':
+        // An exit, or another room's join in its place: whoever cancelled it has shown the rest.
         return;
       case 'kicked':
-        // The kick check has closed the page and shows "Kicked".
+        // Refused: the user was kicked from this room a short while ago. A room joined before
+        // stays joined, current and heard.
+        this.refuse('kicked');
+        return;
+      case 'banned':
+        this.refuse('banned');
         return;
       case 'refused':
         this.refuse('failed', outcome.message === NULL_TEXT ? undefined : outcome.message);
@@ -133,7 +145,7 @@ export class RoomJoin {
     }
   }
 
-  private refuse(kind: 'banned' | 'failed', message?: string): void {
+  private refuse(kind: 'banned' | 'kicked' | 'failed', message?: string): void {
     const { room, page, store } = this.opts;
     const wasOpen = page.isOpen;
     const inThisRoom = joinedRoomId(store) === room.id;
@@ -143,6 +155,7 @@ export class RoomJoin {
     else if (kind === 'banned') RoomLeaving.leaveJoined(store, this.opts.socket());
     if (wasOpen) page.pop();
     if (kind === 'banned' && (wasOpen || inThisRoom)) this.ui.showBanned();
+    else if (kind === 'kicked') this.ui.showKicked();
     else if (kind === 'failed' && wasOpen) this.ui.showFailure(message);
   }
 

@@ -1,4 +1,5 @@
 import { chatListProvider } from '../../core/chat/chat-notifiers';
+import { RoomMembership } from '../../core/dispatch/room-join-request';
 import { currentRoomProvider, roomIdS, roomViewState } from '../../core/rooms/room-notifiers';
 import { NONE } from '../../core/state/markers';
 import type { Store } from '../../core/state/notifier-provider';
@@ -29,17 +30,21 @@ export class RoomLeaving {
     store.set(roomViewState, 'minimized');
   }
 
-  /** Exit: the page closes and the joined room is left on the client and on the server. */
+  /**
+   * Exit: the page closes, a join on its way is given up (never sent, or left on the server), and
+   * the joined room is left on the client and on the server.
+   */
   static exit(store: Store, socket: RoomSocket | undefined, page: { pop(): void }): void {
     page.pop();
+    RoomMembership.of(store).cancel();
     RoomLeaving.leaveJoined(store, socket);
   }
 
   /**
    * Leaves the room that was joined, by the id the join recorded (whatever the current room shows
    * at this moment): the record is reset so the next opening joins again, the user list, the chat
-   * and the current room are emptied (the bubble hides), and the server hears "/room/leave" when
-   * the live link is up. Seats, typers and gift queue are renewed by the next join.
+   * and the current room are emptied (the bubble hides), and the server hears "/room/leave" now, or
+   * once the live link is open again. Seats, typers and gift queue are renewed by the next join.
    */
   static leaveJoined(store: Store, socket: RoomSocket | undefined): void {
     const joined = joinedRoomId(store);
@@ -47,6 +52,6 @@ export class RoomLeaving {
     userListProvider.notifier(store).clear();
     chatListProvider.notifier(store).clear();
     currentRoomProvider.notifier(store).clear();
-    if (joined !== undefined && socket) void socket.leaveRoom(joined);
+    if (joined !== undefined) RoomMembership.of(store).leave(joined, socket);
   }
 }

@@ -1,9 +1,12 @@
 import { createContext, createElement, useContext } from 'react';
 import type { RoomPageHandle } from '../../core/rooms/room-page-registry';
+import type { RoomObj } from '../../core/rooms/room-obj';
+import { Navigator } from '../../kit/navigator';
 import { Overlays, type OverlayHandle, type OverlayOptions, type OverlayRender } from '../../kit/overlay';
 
 /** The page handle the scope closes; the navigator's `PageHandle` fits. */
 export interface ClosablePage {
+  readonly id?: number;
   readonly isOpen: boolean;
   pop(): void;
 }
@@ -17,7 +20,26 @@ export class RoomPageScope implements RoomPageHandle {
   private readonly overlays = new Set<OverlayHandle>();
   private ended = false;
 
-  constructor(readonly page: ClosablePage) {}
+  /**
+   * `room` is the room the page was opened for: what its cards and sheets act on, whatever the
+   * current room shows at that moment.
+   */
+  constructor(
+    readonly page: ClosablePage,
+    readonly room?: RoomObj,
+  ) {}
+
+  get roomId(): string | undefined {
+    return this.room?.id;
+  }
+
+  /** Shows the page again: its dialogs and sheets close, and so do the pages above it. */
+  bringBack(): void {
+    if (!this.isOpen) return;
+    this.closeOverlays();
+    const id = this.page.id;
+    if (id !== undefined) Navigator.popAbove({ id });
+  }
 
   /** True while the page is on the stack and has not been closed by the scope. */
   get isOpen(): boolean {

@@ -7,6 +7,7 @@ import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../app/app';
 import { KICK_TEXT, Connector } from '../../core/dispatch/connector';
+import { RoomMembership } from '../../core/dispatch/room-join-request';
 import { answerGraphql, RecordingSocket, settle } from '../../core/dispatch/live-test-kit';
 import * as graphql from '../../core/graphql';
 import { roomGiftsAnimProvider } from '../../core/gifts/gift-notifiers';
@@ -76,6 +77,9 @@ beforeEach(async () => {
   vi.spyOn(socket, 'addSpeaker').mockImplementation(async (n) => void sent.push(`addSpeaker ${n}`));
   vi.spyOn(socket, 'leaveSpeaker').mockImplementation(async () => void sent.push('leaveSpeaker'));
   app = { settings, client: undefined as never, socket };
+  // The dispatch's part: joins and their answers go through the phone's membership.
+  RoomMembership.of(store).attach(socket);
+  socket.controller.listen((m) => void RoomMembership.of(store).handle(m));
   banned = vi.fn(async (_roomId: string) => false);
   vi.spyOn(BannedController.prototype, 'isUserBanned').mockImplementation(function (this: BannedController) {
     return banned(this.roomId);
@@ -324,7 +328,7 @@ describe('reading the room', () => {
 
 describe('the kick', () => {
   it('closes the room page with the card open above it, keeps the page below and shows one "Kicked" dialog', async () => {
-    const connector = new Connector(store, app.settings, new RecordingSocket(ME), { fetchFirstFeedPage: false });
+    const connector = new Connector(store, app.settings, socket, { fetchFirstFeedPage: false });
     await openRoom();
     fillRoom([person('usr_layla', 'admin', 'Layla')], [taken(0, person('usr_layla', 'admin', 'Layla'))]);
     fireEvent.click(seat(0));

@@ -45,7 +45,7 @@ export interface RoomPageProps {
 export function RoomPage({ app, room, banned }: RoomPageProps) {
   const page = usePage();
   const store = useStore();
-  const [scope] = useState(() => new RoomPageScope(page));
+  const [scope] = useState(() => new RoomPageScope(page, room));
   const [join] = useState(() => new RoomJoin({ store, room, page: scope, socket: () => liveSocket(app), isUserBanned: banned ? () => banned : undefined }));
   // The frame and the header come first; the seats, the chat and the bottom bar once the join has
   // gone out (its ban answer was asked for at the tap), or after BODY_WAIT_MS at the latest.

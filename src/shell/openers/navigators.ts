@@ -3,6 +3,7 @@ import type { Container } from '../../app/global-container';
 import { Graphql, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
+import { RoomPageRegistry } from '../../core/rooms/room-page-registry';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, textOf, type WireMap } from '../../core/state/markers';
 import { Navigator, Navigators as PageNavigators } from '../../kit/navigator';
@@ -105,6 +106,12 @@ export class Navigators extends PageNavigators {
    * the page wants it: the page still opens only on the role's answer and joins only on the ban's.
    */
   static async openRoom(app: App, container: Container, room: RoomObj): Promise<void> {
+    // One room page: the page of this room, open under other pages, is shown again.
+    const open = RoomPageRegistry.shared.current();
+    if (open && open.roomId === room.id) {
+      open.bringBack?.();
+      return;
+    }
     if (roomCheckRunning) return;
     roomCheckRunning = true;
     const banned = new BannedController(room.id).isUserBanned();
@@ -122,6 +129,10 @@ export class Navigators extends PageNavigators {
       roomCheckRunning = false;
     }
     if (!allowed) return;
+    // Another room's page closes as the back gesture would close it: that room stays joined until
+    // the new join moves the user.
+    const other = RoomPageRegistry.shared.current();
+    if (other) other.pop();
     // When the room cannot be loaded, the room as the tile had it stands in (the page shows it).
     void currentRoomProvider.notifier(container).add(room.id, { fallback: room });
     Navigator.push(Pages.element('room', { app, room, banned }), { transition: 'slide' });
