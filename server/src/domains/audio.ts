@@ -1,13 +1,12 @@
 import type { Domain } from '../domain';
 import type { EventMap, SocketContext, SocketHandler } from '../hub';
-import { sfuOf } from '../sfu/registry';
-import type { Sfu } from '../sfu/sfu';
+import { sfuOf, type HubSfu } from '../sfu/registry';
 
 // Room audio's signalling: the requests a phone sends to the SFU. The SFU itself (server/src/sfu)
 // follows the rooms domain for presence, seats and mutes; "addSpeaker", "micMute" and "micUnMute"
 // stay the rooms domain's events.
 
-function toSfu(run: (sfu: Sfu, ctx: SocketContext, msg: EventMap) => Promise<void>): SocketHandler {
+function toSfu(run: (sfu: HubSfu, ctx: SocketContext, msg: EventMap) => Promise<void>): SocketHandler {
   return (ctx, msg) => {
     const sfu = sfuOf(ctx.hub);
     return sfu ? run(sfu, ctx, msg) : undefined;

@@ -34,7 +34,8 @@ describe.runIf(worker.path !== null || ci)('the SFU with a mediasoup worker', ()
 
   beforeAll(async () => {
     if (worker.path === null) throw new Error(`no mediasoup worker: ${worker.reason}`);
-    sfu = sfuOf(s.hub)!;
+    // The attached SFU itself: these tests also ask it to check presence and seats again.
+    sfu = sfuOf(s.hub) as Sfu;
     expect((await sfu.backend()).carriesMedia).toBe(true);
   });
   afterEach(async () => {

@@ -2,7 +2,7 @@ import { liveOf, presentIn } from '../domains/room-live';
 import type { EventMap, Hub, SocketContext } from '../hub';
 import { log } from '../log';
 import type { RoomRecord, Store } from '../store';
-import { registerSfu, sfuOf } from './registry';
+import { registerSfu, sfuOf, type HubSfu, type PeerSnapshot } from './registry';
 import { isMediaStoppingOnSignal, SignallingOnlyMedia, startMedia, type Json, type MediaBackend, type MediaConsumer, type MediaProducer, type MediaRouter, type MediaTransport } from './media';
 
 // The stand-in's SFU: one router per room, one receive transport per listener, a send transport
@@ -10,15 +10,6 @@ import { isMediaStoppingOnSignal, SignallingOnlyMedia, startMedia, type Json, ty
 // follows the rooms domain (who is present, who sits on which seat, who is muted) and never
 // changes it: only a present user joins a room's audio, only a seated one produces, and a
 // muted seat pauses its producer.
-
-/** What a peer looks like from outside, for tests. */
-export interface PeerSnapshot {
-  roomId: string;
-  recvTransportId: string | null;
-  sendTransportId: string | null;
-  producer: { id: string; paused: boolean } | null;
-  consumers: Array<{ id: string; producerId: string; paused: boolean }>;
-}
 
 interface Peer {
   readonly userId: string;
@@ -62,13 +53,13 @@ export interface SfuOptions {
 /** Attaches an SFU to a hub: the audio domain's handlers find it through `sfuOf`. */
 export function attachSfu(hub: Hub, store: Store, opts: SfuOptions = {}): Sfu {
   const existing = sfuOf(hub);
-  if (existing) return existing;
+  if (existing instanceof Sfu) return existing;
   const sfu = new Sfu(hub, store, opts);
   registerSfu(hub, sfu);
   return sfu;
 }
 
-export class Sfu {
+export class Sfu implements HubSfu {
   private readonly rooms = new Map<string, AudioRoom>();
   private readonly peers = new Map<string, Peer>();
   private readonly queues = new Map<string, Promise<void>>();

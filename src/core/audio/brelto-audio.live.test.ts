@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sfuOf } from '../../../server/src/sfu/registry';
-import type { Sfu } from '../../../server/src/sfu/sfu';
+import type { HubSfu } from '../../../server/src/sfu/registry';
 import { findWorkerBinary } from '../../../server/src/sfu/worker-bin';
 import { Connector } from '../dispatch/connector';
 import { answerGraphql, RecordingUi } from '../dispatch/live-test-kit';
@@ -35,7 +35,7 @@ interface Phone {
 
 describe.runIf(worker.path !== null || ci)('room audio against the stand-in', () => {
   let live: LiveSocketEnv;
-  let sfu: Sfu;
+  let sfu: HubSfu;
   let phones: Phone[] = [];
   const waitFor = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 8000, interval: 20 });
 
