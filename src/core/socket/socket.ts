@@ -18,7 +18,10 @@ import {
   type Timers,
   type WorkerHandle,
 } from './link-protocol';
-import { SocketEvents } from './socket-events';
+import { EventWaits, type SocketWait, type SocketWaitOptions } from './event-waits';
+import { SocketRequests } from './socket-requests';
+
+export type { SocketWait, SocketWaitOptions } from './event-waits';
 
 /** When the app should try to reconnect at once instead of waiting out the pause. */
 export interface LinkLifecycle {
@@ -47,24 +50,6 @@ export interface SocketOptions {
   exclusive?: boolean;
 }
 
-export interface SocketWaitOptions {
-  /** Only a map of the event that this also accepts ends the wait (a reply to one's own request). */
-  where?: (message: WireMap) => boolean;
-  /** Gives up after this long without a match; `onTimeout` runs then. */
-  timeoutMs?: number;
-  onTimeout?: () => void;
-}
-
-/** A pending `Socket.on`. */
-export interface SocketWait {
-  /** Ends the wait without a call; later calls do nothing. */
-  cancel(): void;
-  /** True once it matched, timed out, was cancelled, or the link ended. */
-  readonly done: boolean;
-  /** The matching map; null when the wait ended without one. */
-  readonly reply: Promise<WireMap | null>;
-}
-
 /** How long the UI side waits for the worker to confirm the end before it terminates it. */
 const END_GRACE_MS = 2000;
 
@@ -80,7 +65,7 @@ export const browserWorkerStarter: SocketWorkerStarter = (uiPort, config) => {
  * The UI thread's handle of the live link. The connection itself lives in a worker; maps go
  * to it through `sendPort`, and the frames it forwards come back decoded into `controller`.
  */
-export class Socket {
+export class Socket extends SocketRequests {
   /** The decoded incoming maps, delivered synchronously to every listener. */
   readonly controller = new IncomingStream();
   /** The worker's port; absent until the worker has started. Maps added before are dropped. */
@@ -97,7 +82,7 @@ export class Socket {
   private finished = false;
   private endTimer: unknown;
   private stopWaitingForPort: (() => void) | undefined;
-  private readonly waits = new Set<() => void>();
+  private readonly waits: EventWaits;
   private readonly linkWatchers = new Set<(state: LinkState) => void>();
   private unhooks: Array<() => void> = [];
 
@@ -106,7 +91,9 @@ export class Socket {
     readonly id: string,
     private readonly opts: SocketOptions = {},
   ) {
+    super();
     this.timers = opts.timers ?? globalTimers;
+    this.waits = new EventWaits(this.controller, this.timers);
   }
 
   /** True while the connection is open, so a sent map reaches the server. */
@@ -238,7 +225,7 @@ export class Socket {
    * Hands a map to the worker and completes at once. While the worker's port is absent the map
    * is dropped without a report. The sign-out's map ("reconnect" false) ends the link.
    */
-  add(message: WireMap): Promise<void> {
+  override add(message: WireMap): Promise<void> {
     if (isEndMap(message)) this.endWith(message);
     else if (!this.ended && this.sendPort) this.post(message);
     return Promise.resolve();
@@ -263,7 +250,7 @@ export class Socket {
     this.ended = true;
     this.setLink('ended');
     if (Socket.live === this) Socket.live = undefined;
-    for (const cancel of [...this.waits]) cancel();
+    this.waits.cancelAll();
     for (const unhook of this.unhooks) unhook();
     this.unhooks = [];
     if (this.sendPort) {
@@ -300,116 +287,9 @@ export class Socket {
 
   /**
    * Waits for the first incoming map of `event` (that `where` also accepts), then stops waiting
-   * and calls `callback` with the whole map. Every waiter for the same event fires on the same
-   * first matching map. Waiters run after the other listeners of the map. The returned handle
-   * cancels the wait; `timeoutMs` gives up on its own.
+   * and calls `callback` with the whole map (`EventWaits`). After the end it waits for nothing.
    */
   on(event: string, callback: (message: WireMap) => void, opts: SocketWaitOptions = {}): SocketWait {
-    let done = false;
-    let resolveReply!: (m: WireMap | null) => void;
-    const reply = new Promise<WireMap | null>((r) => (resolveReply = r));
-    let timer: unknown;
-    let unsubscribe: () => void = () => undefined;
-
-    const settle = (m: WireMap | null): boolean => {
-      if (done) return false;
-      done = true;
-      unsubscribe();
-      this.waits.delete(cancel);
-      if (timer !== undefined) this.timers.clearTimeout(timer);
-      resolveReply(m);
-      return true;
-    };
-    const cancel = () => {
-      settle(null);
-    };
-
-    if (this.ended) {
-      settle(null);
-    } else {
-      this.waits.add(cancel);
-      unsubscribe = this.controller.wait((m) => {
-        if (m.event !== event || (opts.where && !opts.where(m))) return;
-        if (settle(m)) callback(m);
-      });
-      if (opts.timeoutMs !== undefined) {
-        timer = this.timers.setTimeout(() => {
-          if (settle(null)) opts.onTimeout?.();
-        }, opts.timeoutMs);
-      }
-    }
-    return {
-      cancel,
-      get done() {
-        return done;
-      },
-      reply,
-    };
-  }
-
-  // Fire-and-forget requests: each builds its map and hands it to `add`; none waits for a reply.
-
-  joinRoom(key: unknown, roomId: unknown): Promise<void> {
-    return this.add(SocketEvents.joinRoom(key, roomId));
-  }
-  leaveRoom(roomId: unknown): Promise<void> {
-    return this.add(SocketEvents.leaveRoom(roomId));
-  }
-  sendMessage(message: unknown, roomId: unknown): Promise<void> {
-    return this.add(SocketEvents.sendMessage(message, roomId));
-  }
-  addRoomTyper(): Promise<void> {
-    return this.add(SocketEvents.addRoomTyper());
-  }
-  removeRoomType(): Promise<void> {
-    return this.add(SocketEvents.removeRoomType());
-  }
-  addSpeaker(micNumber: number): Promise<void> {
-    return this.add(SocketEvents.addSpeaker(micNumber));
-  }
-  leaveSpeaker(): Promise<void> {
-    return this.add(SocketEvents.leaveSpeaker());
-  }
-  lockMic(micNumber: number | string): Promise<void> {
-    return this.add(SocketEvents.lockMic(micNumber));
-  }
-  unlockMic(micNumber: number | string): Promise<void> {
-    return this.add(SocketEvents.unlockMic(micNumber));
-  }
-  removeSpeaker(micNumber: number | string): Promise<void> {
-    return this.add(SocketEvents.removeSpeaker(micNumber));
-  }
-  kickUser(userId: unknown): Promise<void> {
-    return this.add(SocketEvents.kickUser(userId));
-  }
-  getPopularRooms(opts: { countryIso?: string; skip?: number } = {}): Promise<void> {
-    return this.add(SocketEvents.getPopularRooms(opts));
-  }
-  getRecentRooms(): Promise<void> {
-    return this.add(SocketEvents.getRecentRooms());
-  }
-  getNotification(): Promise<void> {
-    return this.add(SocketEvents.getNotification());
-  }
-  getConnections(): Promise<void> {
-    return this.add(SocketEvents.getConnections());
-  }
-  createConnection(userId: unknown): Promise<void> {
-    return this.add(SocketEvents.createConnection(userId));
-  }
-  fetchPrivateMessage(connectionId: unknown): Promise<void> {
-    return this.add(SocketEvents.fetchPrivateMessage(connectionId));
-  }
-  sendPrivateMessage(connectionId: unknown, message: unknown): Promise<void> {
-    return this.add(SocketEvents.sendPrivateMessage(connectionId, message));
-  }
-  replyPrivateMessage(connectionId: unknown, message: unknown, replyId: unknown): Promise<void> {
-    return this.add(SocketEvents.replyPrivateMessage(connectionId, message, replyId));
-  }
-  editPrivateMessage(connectionId: unknown, id: unknown, message: unknown): Promise<void> {
-    return this.add(SocketEvents.editPrivateMessage(connectionId, id, message));
-  }
-  deletePrivateMessage(connectionId: unknown, id: unknown): Promise<void> {
-    return this.add(SocketEvents.deletePrivateMessage(connectionId, id));
+    return this.ended ? EventWaits.ended() : this.waits.wait(event, callback, opts);
   }
 }
