@@ -10,6 +10,7 @@ export const ROOM_KEY_TEXT = 'Wrong room key';
 export const ROOM_NOT_FOUND_TEXT = 'Room not found';
 export const NOT_ALLOWED_TEXT = 'You are not allowed to do that';
 export const NOT_ENOUGH_COINS_TEXT = 'Not enough coins';
+export const RECEIVER_GONE_TEXT = 'This user is no longer in the room';
 export const BANNED_TEXT = 'You have been banned from this room';
 
 /** How long a kicked user stays out. */

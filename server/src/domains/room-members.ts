@@ -162,7 +162,8 @@ const resolvers = {
       dropMembership(ctx.store, room, victimId);
       if (liveOf(room).present.includes(victimId)) {
         removeFromRoom(ctx, room, victimId, 'kicked');
-        ctx.hub.sendTo(victimId, { event: 'roomLeft', kicked: true });
+        // The victim's phone shows the ban for what it is, not as a kick.
+        ctx.hub.sendTo(victimId, { event: 'roomLeft', kicked: true, banned: true });
       }
       return { success: true };
     },

@@ -11,6 +11,7 @@ import {
   NOT_ALLOWED_TEXT,
   NOT_ENOUGH_COINS_TEXT,
   PAGE,
+  RECEIVER_GONE_TEXT,
   recentRoomsOf,
   rememberRecent,
   ROOM_KEY_TEXT,
@@ -232,7 +233,9 @@ const sendGift: SocketHandler = withRoom((ctx, msg, room, live) => {
   const sender = store.user(ctx.userId);
   const receiverId = typeof msg.userId === 'string' ? msg.userId : null;
   const gift: GiftRecord | undefined = typeof msg.giftId === 'string' ? store.gifts.get(msg.giftId) : undefined;
-  if (!sender || receiverId === null || receiverId === sender.id || !live.present.includes(receiverId) || !gift) return;
+  if (!sender || receiverId === null || receiverId === sender.id || !gift) return;
+  // The receiver left before the gift came: the sender hears why nothing happened.
+  if (!live.present.includes(receiverId)) return refuse(ctx, RECEIVER_GONE_TEXT);
   const receiver = store.user(receiverId);
   if (!receiver) return;
   if (sender.coins < gift.price) return refuse(ctx, NOT_ENOUGH_COINS_TEXT);

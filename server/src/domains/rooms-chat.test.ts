@@ -90,6 +90,14 @@ describe('gifts', () => {
     expect(s.store.user(seedIds.amira)!.coins).toBe(coins);
   });
 
+  it('to someone who is no longer in the room, the sender hears why', async () => {
+    const [, amira] = await inRoom(seedIds.layla, seedIds.amira);
+    const from = amira.received.length;
+    amira.send({ event: 'sendGift', userId: seedIds.jenny, giftId: '1' });
+    await sync(amira, [amira]);
+    expect(since(amira, from)).toEqual([{ event: 'error', error: 'This user is no longer in the room' }]);
+  });
+
   it('the catalogue holds one gift whose animation is deliberately broken', async () => {
     expect([...s.store.gifts.values()].filter((g) => g.imageUrl.endsWith('.svga')).map((g) => g.id)).toContain('7');
   });

@@ -280,6 +280,21 @@ describe('Connector.init', () => {
       expect(live.ui.kickedDialogs).toHaveLength(2);
     });
 
+    it('a ban while present shows "Banned", not "Kicked"', () => {
+      live.store.set(roomIdS, 'r1');
+      live.connector.dispatch({ event: 'roomLeft', kicked: true, banned: true });
+      expect([live.store.get(roomIdS), live.ui.kickedDialogs.map((d) => d.title)]).toEqual(['None', ['Banned']]);
+    });
+
+    it('the kick text while a join of another room is on its way is left to that join: the joined room stays', async () => {
+      const page = new FakePage();
+      live.pages.register(page);
+      live.store.set(roomIdS, 'r1');
+      void live.connector.membership.join('r2', 'None');
+      live.connector.dispatch({ event: 'error', error: KICK_TEXT });
+      expect([live.store.get(roomIdS), page.pops, live.ui.kickedDialogs]).toEqual(['r1', 0, []]);
+    });
+
     it('closes no page when the room page is not open', () => {
       const page = new FakePage();
       live.pages.register(page);

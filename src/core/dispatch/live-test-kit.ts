@@ -41,7 +41,11 @@ export class RecordingSocket implements ConnectorSocket {
 
 export class FakeDialog implements DialogHandle {
   isOpen = true;
-  constructor(private readonly onClose: (h: DialogHandle) => void) {}
+  constructor(
+    private readonly onClose: (h: DialogHandle) => void,
+    /** The dialog's title: "Kicked" unless one was given. */
+    readonly title = 'Kicked',
+  ) {}
   close(): void {
     this.isOpen = false;
   }
@@ -57,8 +61,8 @@ export class RecordingUi implements DispatchUi {
   goSnackbar(color: string, title: string, opts?: { des?: string }) {
     this.snackbars.push({ color, title, des: opts?.des });
   }
-  showKickedDialog(onClose: (h: DialogHandle) => void): DialogHandle {
-    const d = new FakeDialog(onClose);
+  showKickedDialog(onClose: (h: DialogHandle) => void, opts?: { title?: string }): DialogHandle {
+    const d = new FakeDialog(onClose, opts?.title);
     this.kickedDialogs.push(d);
     return d;
   }

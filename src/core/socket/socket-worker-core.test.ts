@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SocketWorkerCore, type WebSocketLike } from './socket-worker-core';
+import { KEEP_WRITTEN_MS, SocketWorkerCore, type WebSocketLike } from './socket-worker-core';
 
 // The worker's logic with a scripted WebSocket and fake timers; the UI thread's port is a
 // recorder, and maps from the UI thread are handed to `handle` directly.
@@ -169,17 +169,33 @@ describe('writing maps', () => {
     expect(ws.sent).toEqual(['{"event":"one"}', '{"event":"two"}']);
   });
 
-  it('a map written during the pause after a loss is dropped without an exception, also on the next connection', () => {
+  it('a map written while connecting or during the pause after a loss goes out, in order, on the next connection', () => {
     const ws = connect();
     core.handle({ event: 'queued' });
     ws.fail();
-    expect(() => core.handle({ event: 'in-pause' })).not.toThrow();
+    core.handle({ event: 'in-pause' });
     vi.advanceTimersByTime(3000);
     const next = last();
     next.open();
     core.handle({ event: 'after' });
-    expect(next.sent).toEqual(['{"event":"after"}']);
+    expect(next.sent).toEqual(['{"event":"queued"}', '{"event":"in-pause"}', '{"event":"after"}']);
     expect(ws.sent).toEqual([]);
+  });
+
+  it(`a map kept longer than ${KEEP_WRITTEN_MS / 1000} s while no connection opened is dropped`, () => {
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const ws = connect();
+    ws.fail();
+    core.handle({ event: 'stale' });
+    vi.advanceTimersByTime(3000);
+    last().fail();
+    now += KEEP_WRITTEN_MS + 1;
+    core.handle({ event: 'fresh' });
+    vi.advanceTimersByTime(3000);
+    const next = last();
+    next.open();
+    expect(next.sent).toEqual(['{"event":"fresh"}']);
   });
 
   it('a send that the socket refuses is dropped without an exception', () => {

@@ -39,8 +39,10 @@ export interface SocketWorkerOptions extends SocketWorkerConfig {
 }
 
 const OPEN = 1;
-// Bounds what waits for a connection that is being opened.
+// Bounds what waits for a connection: how many maps, and how long each (a pause of 3 s and the
+// attempt after it, with room to spare; older ones are stale and are dropped).
 const MAX_PENDING = 256;
+export const KEEP_WRITTEN_MS = 10_000;
 
 interface Connection {
   ws: WebSocketLike | undefined;
@@ -52,7 +54,8 @@ export class SocketWorkerCore {
   private bearer = '';
   private current: Connection | undefined;
   private state: LinkState = 'idle';
-  private pending: string[] = [];
+  /** Maps written while no connection was open, with when they were written. */
+  private pending: Array<{ text: string; at: number }> = [];
   private pauseTimer: unknown;
   private readonly heldFrames = new Set<unknown>();
   private readonly own: MessageChannel;
@@ -121,7 +124,6 @@ export class SocketWorkerCore {
     this.retire(this.current);
     const conn: Connection = { ws: undefined, lost: false };
     this.current = conn;
-    this.pending = [];
     this.setState('connecting');
     let ws: WebSocketLike;
     try {
@@ -137,7 +139,11 @@ export class SocketWorkerCore {
       this.setState('open');
       const queued = this.pending;
       this.pending = [];
-      for (const text of queued) this.sendText(ws, text);
+      const oldest = Date.now() - KEEP_WRITTEN_MS;
+      for (const q of queued) {
+        if (q.at >= oldest) this.sendText(ws, q.text);
+        else Logs.normalprint('websocket: a map written too long ago was dropped');
+      }
     };
     ws.onmessage = (ev) => {
       if (this.live(conn)) this.forward(ev.data);
@@ -158,7 +164,6 @@ export class SocketWorkerCore {
     if (!this.live(conn)) return;
     conn.lost = true;
     detach(conn.ws);
-    this.pending = [];
     this.setState('down');
     Logs.normalprint(`websocket lost (${error}); reconnecting in ${this.reconnectDelayMs / 1000} s`);
     this.pauseTimer = this.timers.setTimeout(() => {
@@ -180,8 +185,9 @@ export class SocketWorkerCore {
     const ws = this.current?.ws;
     if (this.state === 'open' && ws && ws.readyState === OPEN) {
       this.sendText(ws, text);
-    } else if (this.state === 'connecting') {
-      if (this.pending.length < MAX_PENDING) this.pending.push(text);
+    } else if (this.state === 'connecting' || this.state === 'down') {
+      // Kept through the pause as while connecting: a line typed in the gap goes out on the next connection.
+      if (this.pending.length < MAX_PENDING) this.pending.push({ text, at: Date.now() });
       else Logs.errorPrint(`websocket: "${String(map.event)}" dropped, too many waiting for the connection`);
     } else {
       Logs.normalprint(`websocket: "${String(map.event)}" dropped, the link is down`);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Socket } from '../../core/socket/socket';
 import type { WireMap } from '../../core/state/markers';
-import { GIFT_REPLY_MS, sendGifts } from './gift-sending';
+import { giftReplyMs, sendGifts } from './gift-sending';
 
 const ME = 'usr_me';
 let socket: Socket;
@@ -19,6 +19,7 @@ const send = (over: Partial<Parameters<typeof sendGifts>[1]> = {}) =>
     onOwnGift: () => refreshes++,
     onSent: () => answers.push('sent'),
     onRefused: (text) => answers.push(`refused: ${text}`),
+    onNoAnswer: () => answers.push('no answer'),
     ...over,
   });
 const giftSent = (senderId: string) => socket.controller.add({ event: 'giftSent', id: 'g1', giftId: '3', senderId, recieverId: 'usr_a' });
@@ -61,11 +62,19 @@ describe('sending gifts', () => {
     expect(refreshes).toBe(2);
   });
 
-  it('stops waiting after the time-out', () => {
+  it('stops waiting after the time-out, and says that nothing came back', () => {
     send();
-    vi.advanceTimersByTime(GIFT_REPLY_MS);
+    vi.advanceTimersByTime(giftReplyMs());
     giftSent(ME);
     expect(refreshes).toBe(0);
+    expect(answers).toEqual(['no answer']);
+  });
+
+  it('a refused send is not also reported as unanswered', () => {
+    send();
+    refusal('This user is no longer in the room');
+    vi.advanceTimersByTime(giftReplyMs());
+    expect(answers).toEqual(['refused: This user is no longer in the room']);
   });
 
   it('reports the send only once the server has taken the own gift', () => {
@@ -101,9 +110,9 @@ describe('sending gifts', () => {
 
   it('an error long after the send is not blamed on it', () => {
     send();
-    vi.advanceTimersByTime(GIFT_REPLY_MS);
+    vi.advanceTimersByTime(giftReplyMs());
     refusal('Not allowed');
-    expect(answers).toEqual([]);
+    expect(answers).toEqual(['no answer']);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { buildConfig } from '../../app/config';
 import { KICK_TEXT } from '../../core/dispatch/connector';
 import { SOMETHING_WENT_WRONG } from '../../core/graphql/graphql';
 import type { SocketWait, SocketWaitOptions } from '../../core/socket/socket';
@@ -7,8 +8,8 @@ import { NO_GIFT } from './gift-receivers';
 export const GIFT_SENT_TEXT = 'Gift sent Successfully';
 export const NO_RECEIVER_TEXT = 'No one to send a gift to';
 
-/** How long the panel waits for the server to report the own gift before it stops waiting. */
-export const GIFT_REPLY_MS = 15_000;
+/** How long the panel waits for the server to report the own gift: the request time limit. */
+export const giftReplyMs = (): number => buildConfig.requestTimeoutMs;
 
 /** What the gift panel uses of the live link. */
 export interface GiftSocket {
@@ -36,8 +37,10 @@ export interface GiftSendArgs {
   readonly onOwnGift: () => void;
   /** Runs once, when the server has taken the first of the gifts. */
   readonly onSent?: () => void;
-  /** Runs once, with the server's text, when it refuses one of the gifts (too few coins). */
+  /** Runs once, with the server's text, when it refuses one of the gifts (too few coins, a receiver gone). */
   readonly onRefused?: (text: string) => void;
+  /** Runs once when the server neither took nor refused any gift of the send within `timeoutMs`. */
+  readonly onNoAnswer?: () => void;
   readonly timeoutMs?: number;
 }
 
@@ -55,12 +58,14 @@ export function sendGifts(socket: GiftSocket | undefined, args: GiftSendArgs): G
   if (args.receivers.length === 0) return 'no-receiver';
   if (!socket || !socket.isOpen) return 'offline';
   for (const userId of args.receivers) void socket.add({ event: 'sendGift', userId, giftId: args.giftId });
-  const timeoutMs = args.timeoutMs ?? GIFT_REPLY_MS;
+  const timeoutMs = args.timeoutMs ?? giftReplyMs();
   const ownGift = (m: WireMap) => args.ownId !== '' && textOf(m.senderId) === args.ownId;
   let unanswered = args.receivers.length;
+  let refused = false;
   const refusal = socket.on(
     'error',
     (m) => {
+      refused = true;
       const text = typeof m.error === 'string' && m.error !== '' ? m.error : SOMETHING_WENT_WRONG;
       args.onRefused?.(text);
     },
@@ -80,7 +85,14 @@ export function sendGifts(socket: GiftSocket | undefined, args: GiftSendArgs): G
       args.onSent?.();
       countTaken();
     },
-    { where: ownGift, timeoutMs },
+    {
+      where: ownGift,
+      timeoutMs,
+      // Neither taken nor refused: the sender is told it did not go through.
+      onTimeout: () => {
+        if (!refused) args.onNoAnswer?.();
+      },
+    },
   );
   return 'sent';
 }

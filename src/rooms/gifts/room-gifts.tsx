@@ -70,6 +70,7 @@ export function RoomGifts({ app }: { app: App }) {
       // Success is said once the server has taken the gift: it refuses one the sender cannot pay.
       onSent: () => Messenger.showSnackbar(Messenger.snackbar(GIFT_SENT_TEXT)),
       onRefused: (text) => Messenger.showSnackbar(Messenger.snackbar(text, { backgroundColor: Palette.red })),
+      onNoAnswer: () => Messenger.showSnackbar(Messenger.snackbar(SOMETHING_WENT_WRONG, { backgroundColor: Palette.red })),
     });
     if (result === 'no-receiver') Messenger.showSnackbar(Messenger.snackbar(NO_RECEIVER_TEXT, { backgroundColor: Palette.red }));
     else if (result === 'offline') Messenger.showSnackbar(Messenger.snackbar(SOMETHING_WENT_WRONG, { backgroundColor: Palette.red }));
