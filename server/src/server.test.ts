@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { seedIds } from './seed';
 import { startServer, type StandIn } from './server';
 import { gql, postJson, RefusedError, socketAddress, TestSocket } from './test-client';
@@ -101,6 +101,13 @@ describe('stand-in in test mode', () => {
       const token = await signIn(seedIds.jenny);
       const sock = await TestSocket.open(socketAddress(s.wsUrl, seedIds.jenny, token));
       await sock.next('connected');
+      // The stand-in says what it dropped; those lines are this test's, any other still prints.
+      const dropped: string[] = [];
+      const print = console.error.bind(console);
+      const said = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => {
+        if (typeof a[0] === 'string' && a[0].includes('dropped a frame')) dropped.push(a[0]);
+        else print(...a);
+      });
       sock.ws.send('not json');
       sock.ws.send('[1,2]');
       sock.send({ noEvent: true });
@@ -113,6 +120,12 @@ describe('stand-in in test mode', () => {
       expect(all.events.map((e: { event: string }) => e.event)).toEqual(['/room/join', 'someUnknownEvent', 'getNotifications']);
       const joins = await fetch(`${s.url}/__test/events?userId=${seedIds.jenny}&event=%2Froom%2Fjoin`).then((r) => r.json());
       expect(joins.events).toEqual([{ type: 'local', event: '/room/join', roomId: 'r1', key: 'None' }]);
+      said.mockRestore();
+      expect(dropped).toEqual([
+        '[stand-in] WARN dropped a frame that is not JSON',
+        '[stand-in] WARN dropped a frame that is not an event map',
+        '[stand-in] WARN dropped a frame that is not an event map',
+      ]);
       await sock.close();
     });
 

@@ -81,7 +81,7 @@ describe.runIf(worker.path !== null || ci)('room audio against the stand-in', ()
   afterEach(async () => {
     for (const p of phones) {
       p.connector.dispose();
-      await p.socket.end();
+      await live.end(p.socket);
     }
     phones = [];
     vi.restoreAllMocks();

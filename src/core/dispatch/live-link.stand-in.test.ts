@@ -15,8 +15,7 @@ import { DBManager } from '../notifications/db-manager';
 import { currentRoomProvider, roomIdS } from '../rooms/room-notifiers';
 import { RoomPageRegistry } from '../rooms/room-page-registry';
 import { MyAppSettings } from '../settings/my-app-settings';
-import { nodeWebSocket, until } from '../socket/live-socket-test-kit';
-import { inProcessWorkerStarter } from '../socket/socket-worker-core';
+import { until, watchedWorkerStarter } from '../socket/live-socket-test-kit';
 import { Socket } from '../socket/socket';
 import type { WireMap } from '../state/markers';
 import type { Store } from '../state/notifier-provider';
@@ -60,7 +59,22 @@ afterAll(async () => {
   await stand.close();
 });
 
+let workers: ReturnType<typeof watchedWorkerStarter>;
+// What the link still asks the stand-in when a test ends is answered before the next one (or the
+// stand-in's stop) instead of failing into the run.
+const inFlight = new Set<Promise<unknown>>();
 beforeEach(async () => {
+  workers = watchedWorkerStarter();
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((...args: Parameters<typeof fetch>) => {
+    const answer = realFetch(...args);
+    inFlight.add(answer);
+    void answer.then(
+      () => inFlight.delete(answer),
+      () => inFlight.delete(answer),
+    );
+    return answer;
+  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   stand.hub.dropAll();
@@ -75,12 +89,14 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   LiveLink.current()?.end();
+  await workers.ended();
+  await Promise.allSettled([...inFlight]);
   PreferenceStore.setSharedForTesting(undefined);
   vi.restoreAllMocks();
 });
 
 const linkOptions = (extra: Partial<LiveLinkOptions> = {}): LiveLinkOptions => ({
-  socket: { startWorker: inProcessWorkerStarter(nodeWebSocket), lifecycle: null, connectedDelayMs: 0, reconnectDelayMs: 150, exclusive: false },
+  socket: { startWorker: workers.start, lifecycle: null, connectedDelayMs: 0, reconnectDelayMs: 150, exclusive: false },
   connector: { ui, roomPages: pages, audio: () => audio, fetchFirstFeedPage: false },
   dbManager: (withLink) => new DBManager(withLink, { box: () => new Promise(() => {}) }),
   ...extra,
@@ -95,7 +111,7 @@ async function signIn(userId: string, extra: Partial<LiveLinkOptions> = {}): Pro
 
 /** A second phone in the room: its own socket, outside the link under test. */
 async function secondPhoneIn(roomId: string): Promise<Socket> {
-  const s = new Socket(layla, { token: stand.store.issueToken(layla), wsUrl: stand.wsUrl, startWorker: inProcessWorkerStarter(nodeWebSocket), lifecycle: null, exclusive: false, connectedDelayMs: 0 });
+  const s = new Socket(layla, { token: stand.store.issueToken(layla), wsUrl: stand.wsUrl, startWorker: workers.start, lifecycle: null, exclusive: false, connectedDelayMs: 0 });
   await s.stream();
   await until(() => s.isOpen, 8000, 'the second phone');
   const membership = RoomMembership.of(createStore());

@@ -28,7 +28,7 @@ beforeEach(async () => {
   socket.controller.listen((m) => void membership.handle(m));
 });
 afterEach(async () => {
-  await socket.end();
+  await env.end(socket);
   vi.restoreAllMocks();
 });
 

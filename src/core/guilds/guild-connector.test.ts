@@ -184,7 +184,7 @@ describe('GuildController member changes', () => {
 
 describe('GuildConnector chat', () => {
   it('"guildNewChat" appends a new message and replaces a known id in place', () => {
-    const live = makeLive();
+    const live = makeLive({ fetchFirstFeedPage: false });
     const guilds = new GuildConnector(live.store);
     live.connector.attach({ guildConnector: guilds });
     live.connector.dispatch({ event: 'guildNewChat', data: { chat: { id: 1, createdAt: 't1', contents: 'a' } } });
@@ -197,7 +197,7 @@ describe('GuildConnector chat', () => {
   });
 
   it('"fetchGuildChats" merges its batch by the top-level ids', () => {
-    const live = makeLive();
+    const live = makeLive({ fetchFirstFeedPage: false });
     const guilds = new GuildConnector(live.store);
     live.connector.attach({ guildConnector: guilds });
     live.connector.dispatch({ event: 'guildNewChat', data: { chat: { id: 'a', createdAt: 'old' } } });

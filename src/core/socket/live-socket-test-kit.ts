@@ -2,8 +2,9 @@
 // process over real ports, with the `ws` package's WebSocket. Used by tests only.
 import { WebSocket } from 'ws';
 import { startServer, type StandIn } from '../../../server/src/server';
+import type { SocketWorkerStarter } from './link-protocol';
 import { Socket, type SocketOptions } from './socket';
-import { inProcessWorkerStarter, type WebSocketConstructor } from './socket-worker-core';
+import { runSocketWorker, type WebSocketConstructor } from './socket-worker-core';
 
 export interface LiveSocketEnv {
   readonly stand: StandIn;
@@ -11,34 +12,67 @@ export interface LiveSocketEnv {
   readonly connects: Array<{ userId: string; at: number }>;
   /** A `Socket` of a seeded user, carrying a fresh token of that user. Not started. */
   socket(userId: string, opts?: SocketOptions): Socket;
+  /** Ends a socket made here; resolves once its worker side has ended too (and said so). */
+  end(socket: Socket): Promise<void>;
+  /** Resolves once the worker side of every socket made here and ended so far has ended. */
+  settled(): Promise<void>;
   /** Ends every socket made here and stops the stand-in. */
   close(): Promise<void>;
 }
 
 export const nodeWebSocket = WebSocket as unknown as WebSocketConstructor;
 
+/**
+ * Starts worker sides in this process, as `inProcessWorkerStarter` does, and tells when the
+ * ones started so far have ended: a socket's `end()` resolves before its worker has taken the
+ * end, so a test that stops there would leave the worker's last words to the next one.
+ */
+export function watchedWorkerStarter(): { start: SocketWorkerStarter; ended(): Promise<void> } {
+  const running: Array<Promise<void>> = [];
+  return {
+    start(uiPort, config) {
+      let done!: () => void;
+      running.push(new Promise<void>((r) => (done = r)));
+      const core = runSocketWorker(uiPort, { ...config, WebSocket: nodeWebSocket, onEnd: () => done() });
+      return { terminate: () => core.terminate() };
+    },
+    async ended() {
+      await Promise.all(running);
+    },
+  };
+}
+
 export async function startLiveSocketEnv(): Promise<LiveSocketEnv> {
   const stand = await startServer({ port: 0, test: true });
   const connects: Array<{ userId: string; at: number }> = [];
   stand.hub.onConnect((ctx) => connects.push({ userId: ctx.userId, at: Date.now() }));
-  const made: Socket[] = [];
+  const made = new Map<Socket, () => Promise<void>>();
+  const end = async (s: Socket) => {
+    await s.end();
+    await made.get(s)?.();
+  };
   return {
     stand,
     connects,
     socket(userId, opts = {}) {
+      const workers = watchedWorkerStarter();
       const s = new Socket(userId, {
         token: stand.store.issueToken(userId),
         wsUrl: stand.wsUrl,
-        startWorker: inProcessWorkerStarter(nodeWebSocket),
+        startWorker: workers.start,
         lifecycle: null,
         exclusive: false,
         ...opts,
       });
-      made.push(s);
+      made.set(s, () => workers.ended());
       return s;
     },
+    end,
+    async settled() {
+      await Promise.all([...made].filter(([s]) => s.hasEnded).map(([, ended]) => ended()));
+    },
     async close() {
-      for (const s of made) await s.end();
+      for (const s of made.keys()) await end(s);
       await stand.close();
     },
   };

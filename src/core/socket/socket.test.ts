@@ -27,6 +27,8 @@ describe('against the stand-in', () => {
     env.stand.hub.clearEvents();
     env.connects.length = 0;
   });
+  // A worker takes its socket's end a moment after `end()` resolved; its last line is this test's.
+  afterEach(() => env.settled());
 
   const sentBy = (userId: string) => env.stand.hub.eventsOf(userId);
   const names = (userId: string) => sentBy(userId).map((e) => e.event);

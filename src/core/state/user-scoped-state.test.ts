@@ -20,7 +20,7 @@ describe('resetUserScopedState (sign-out)', () => {
       getUserProfile: () => ({ getUserProfile: { __typename: 'UserRes', guildOwner: null, guildMember: null } }),
       getMyProfile: () => coins.promise,
     });
-    const { store, connector } = makeLive();
+    const { store, connector } = makeLive({ fetchFirstFeedPage: false });
     await giftProvider.notifier(store).add();
     store.set(roomIdS, 'r1');
     connector.dispatch({ event: 'roomJoined', data: { room: { id: 'r1', numOfMics: 1, mics: {} }, currentUsers: [{ id: 'u1' }] } });

@@ -90,7 +90,13 @@ export function roomNode(id: string, title: string, over: Record<string, unknown
     profileImage: '/assets/images/room-default.png',
     backgroundImage: '/assets/images/room-default.png',
     experience: 0,
+    inGameId: 1000,
     roomSettings: { __typename: 'RoomSettings', entryFee: 0, numOfMics: 8, locked: false, key: null, id: `set_${id}` },
     ...over,
   };
+}
+
+/** The own profile as the own-room card's document asks for it. */
+export function myProfileNode(id: string, countryIsoCode: string, roomOwner: Record<string, unknown> | null): Record<string, unknown> {
+  return { __typename: 'UserRes', profileImage: null, id, username: id, bio: null, role: 'user', verified: false, email: null, phoneNumber: null, countryIsoCode, roomOwner };
 }

@@ -9,7 +9,7 @@ import { RecentRooms } from './recent-rooms';
 import { RoomMy } from './room-my';
 import { RoomPopular } from './room-popular';
 import { ownRoomOf } from './room-status-list';
-import { avatars, listedRoom, roomNode, testWorld, type TestWorld } from './room-lists-test-kit';
+import { avatars, listedRoom, myProfileNode, roomNode, testWorld, type TestWorld } from './room-lists-test-kit';
 import { roomsType } from './rooms-type';
 
 
@@ -18,7 +18,7 @@ let world: TestWorld;
 beforeEach(async () => {
   resetGlobalContainer();
   world = await testWorld();
-  world.answer('getUserProfile', { getMyProfile: { __typename: 'UserRes', id: 'usr_amira', countryIsoCode: 'EG', roomOwner: null } });
+  world.answer('getUserProfile', { getMyProfile: myProfileNode('usr_amira', 'EG', null) });
   world.answer('getUserJoinedRooms', { getUserJoinedRooms: { __typename: 'GetMembersRes', members: [{ __typename: 'MemberRes', room: roomNode('room_desert', 'Desert Tales') }] } });
 });
 afterEach(() => {
@@ -134,7 +134,7 @@ describe('the own-room card', () => {
   });
 
   it('shows the live count and avatars of the own room', async () => {
-    world.answer('getUserProfile', { getMyProfile: { __typename: 'UserRes', id: 'usr_layla', countryIsoCode: 'AE', roomOwner: roomNode('room_desert', 'Desert Tales') } });
+    world.answer('getUserProfile', { getMyProfile: myProfileNode('usr_layla', 'AE', roomNode('room_desert', 'Desert Tales')) });
     render(world.wrap(<RoomMy app={world.app} />));
     const card = await screen.findByTestId('own-room');
     expect(within(card).getByText('Desert Tales')).toBeInTheDocument();
@@ -156,7 +156,7 @@ describe('the own-room card', () => {
   });
 
   it('shows the error view when the own profile cannot be read, and a tap asks again', async () => {
-    world.answer('getUserProfile', new Error('offline'), { getMyProfile: { __typename: 'UserRes', id: 'usr_amira', countryIsoCode: 'EG', roomOwner: null } });
+    world.answer('getUserProfile', new Error('offline'), { getMyProfile: myProfileNode('usr_amira', 'EG', null) });
     render(world.wrap(<RoomMy app={world.app} />));
     fireEvent.click(await screen.findByText('Something Went Wrong'));
     expect(await screen.findByText('Create Room')).toBeInTheDocument();

@@ -174,5 +174,7 @@ describe('a second change before the room was read again', () => {
     await vi.waitFor(() => expect(bars()).toEqual(['Title must be 1 to 40 characters']));
     await actions.chooseBackground('/assets/images/wallpapers/wallpaper-1.png');
     expect(updates()[1]).toMatchObject({ title: 'Desert Tales' });
+    // The room is read again after the update (the stand-in must still be there to answer).
+    await vi.waitFor(() => expect(currentRoomProvider.read(store).backgroundImage).toContain('wallpaper-1'));
   });
 });

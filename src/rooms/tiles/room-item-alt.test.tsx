@@ -21,7 +21,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const room = { getRoom: { ...roomNode('room_desert', 'Desert Tales'), __typename: 'GetRoomRes', author: null } };
+const desert = roomNode('room_desert', 'Desert Tales');
+const room = { getRoom: { ...desert, __typename: 'GetRoomRes', roomSettings: { ...(desert.roomSettings as object), welcomeMessage: null }, author: null } };
 
 describe('RoomItemAlt', () => {
   it('shows nothing and asks nothing for the id "None"', () => {

@@ -106,7 +106,7 @@ describe('Navigators.openRoom', () => {
     vi.spyOn(CurrentRoomNotifier.prototype, 'add').mockResolvedValue();
     let stalled = true;
     vi.spyOn(globalThis, 'fetch').mockImplementation((_input, init) => {
-      if (!stalled) return Promise.resolve(Response.json({ data: { getUserProfile: { __typename: 'UserRes', role: 'user' } } }));
+      if (!stalled) return Promise.resolve(Response.json({ data: { getUserProfile: { __typename: 'UserRes', id: ME, role: 'user' } } }));
       return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)));
     });
     try {

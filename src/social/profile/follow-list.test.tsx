@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../app/app';
 import { Graphql } from '../../core/graphql';
+import { expectConsole } from '../../core/logs-test-kit';
 import type { WireMap } from '../../core/state/markers';
 import { Navigators } from '../../shell/openers';
 import { AccountFollow } from './follow-documents';
@@ -138,12 +139,14 @@ describe('FollowList', () => {
   });
 
   it.each([
-    ['an error answer', { getUserFollowers: { __typename: 'IError' } }],
-    ['an answer of another shape', { getUserFollowers: { __typename: 'GetFollowersRes', count: 0 } }],
-    ['a failed request', new Error('offline')],
-  ])('%s ends the loading: the empty state with "Refresh", which asks for the first page again', async (_what, answer) => {
+    ['an error answer', { getUserFollowers: { __typename: 'IError' } }, /^getUserFollowers: the answer holds no user list$/],
+    ['an answer of another shape', { getUserFollowers: { __typename: 'GetFollowersRes', count: 0 } }, /^getUserFollowers: the answer holds no user list$/],
+    ['a failed request', new Error('offline'), /^Error: offline$/],
+  ])('%s ends the loading: the empty state with "Refresh", which asks for the first page again', async (_what, answer, logged) => {
+    const said = expectConsole(logged);
     show();
     await sent[0].answer(answer);
+    said.expectAllSeen();
     expect(screen.getByTestId('follow-list')).toHaveAttribute('data-loading', 'false');
     expect(screen.getByText('No Results Found')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Refresh' })));
@@ -156,8 +159,10 @@ describe('FollowList', () => {
     show('getUserFollowing');
     await sent[0].answer(pageOf(0, 3, 'getUserFollowing'));
     scrollToBottom();
+    const said = expectConsole(/^getUserFollowing: the answer holds no user list$/);
     await sent[1].answer({ getUserFollowing: { __typename: 'IError' } });
     expect(names()).toEqual(['User 0', 'User 1', 'User 2']);
+    said.expectAllSeen();
   });
 
   it('hides the signed-in user, keeps a user listed twice, and a row opens that profile', async () => {

@@ -13,6 +13,7 @@ import { buildConfig } from '../../app/config';
 import { ValueNotifier } from '../../app/value-notifier';
 import { FeedConnector } from '../../core/feeds/feed-connector';
 import { Authorization } from '../../core/graphql';
+import { expectConsole } from '../../core/logs-test-kit';
 import { closedAddress, startGraphqlTestEnv, type GraphqlTestEnv } from '../../core/graphql/graphql-test-env';
 import { Socket } from '../../core/socket/socket';
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
@@ -45,14 +46,16 @@ describe('the guild of a profile', () => {
   const owner = { id: 'g1', name: 'Owned', authorId: 'me', memberCount: 3 };
   const member = { id: 'g2', name: 'Joined', authorId: 'x', memberCount: 1 };
   it.each([
-    ['no guild entries', {}, null],
-    ['both entries null', { guildOwner: null, guildMember: null }, null],
-    ['an owned guild', { guildOwner: owner }, { id: 'g1', name: 'Owned' }],
-    ['a membership wins over an ownership', { guildOwner: owner, guildMember: { guild: member } }, { id: 'g2', name: 'Joined' }],
-    ['a membership without its guild: what was read, reported as "none"', { guildOwner: owner, guildMember: { guild: null } }, { id: 'g1', name: 'none' }],
-  ])('%s', (_what, profile, expected) => {
+    ['no guild entries', {}, null, []],
+    ['both entries null', { guildOwner: null, guildMember: null }, null, []],
+    ['an owned guild', { guildOwner: owner }, { id: 'g1', name: 'Owned' }, []],
+    ['a membership wins over an ownership', { guildOwner: owner, guildMember: { guild: member } }, { id: 'g2', name: 'Joined' }, []],
+    ['a membership without its guild: what was read, reported as "none"', { guildOwner: owner, guildMember: { guild: null } }, { id: 'g1', name: 'none' }, [/^Error: guildMember holds no guild$/]],
+  ])('%s', (_what, profile, expected, logged) => {
+    const said = expectConsole(...logged);
     const read = guildOfProfile(profile);
     expect(read && { id: read.guild.id, name: read.name }).toEqual(expected);
+    said.expectAllSeen();
   });
 
   it('the card reports the name once per change, shows "<count> Members" and opens the guild', async () => {
@@ -199,12 +202,14 @@ describe('VisitorsProfileView', () => {
   });
 
   it.each([
-    ['an unknown user (an error answer)', 'usr_nobody', false],
-    ['no answer at all', seedIds.layla, true],
-  ])('%s: the error view with the back button', async (_what, userId, offline) => {
+    ['an unknown user (an error answer)', 'usr_nobody', false, [/^Error: isFollowing: no answer$/, /^graphql_error :: +\{"getUserFeeds":\{"status":404,/, /^graphql_error :: +getUserFeeds$/]],
+    ['no answer at all', seedIds.layla, true, [/fetch failed/, /^Error: isFollowing: no answer$/, /^graphql_error :: +getUserFeeds$/, /^Error: no data$/]],
+  ])('%s: the error view with the back button', async (_what, userId, offline, logged) => {
+    const said = expectConsole(...logged);
     if (offline) env.pointAt(await closedAddress());
     await show(<VisitorsProfileView userId={userId} app={app} />);
     await waitFor(() => expect(within(profilePage(userId)).getByText('Something Went Wrong')).toBeInTheDocument(), { timeout: 5000 });
+    await waitFor(() => said.expectAllSeen());
     await act(async () => fireEvent.click(within(profilePage(userId)).getByRole('button', { name: 'Back' })));
     expect(document.querySelector('[data-testid="visitors-profile-view"]')).toBeNull();
   });
