@@ -1,57 +1,16 @@
 // `npm start`: the stand-in back end and the app's dev server together. Ctrl-C stops both.
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { takePidLock } from './lib/pid-lock.mjs';
 
 // One `npm start` per checkout: a second one would meet the first at its ports and fail later with
-// a less clear message. The lock holds the running one's process id; a lock whose process is gone
-// is taken over.
+// a less clear message.
 const LOCK = fileURLToPath(new URL('../.brelto-start.pid', import.meta.url));
 
-function running(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return err.code === 'EPERM';
-  }
-}
-
-function takeLock() {
-  for (;;) {
-    try {
-      const fd = openSync(LOCK, 'wx');
-      writeSync(fd, String(process.pid));
-      closeSync(fd);
-      process.on('exit', () => {
-        try {
-          if (readFileSync(LOCK, 'utf8') === String(process.pid)) unlinkSync(LOCK);
-        } catch {
-          // already gone
-        }
-      });
-      return;
-    } catch (err) {
-      if (err.code !== 'EEXIST') throw err;
-    }
-    let holder;
-    try {
-      holder = Number(readFileSync(LOCK, 'utf8'));
-    } catch {
-      continue;
-    }
-    if (Number.isInteger(holder) && holder > 0 && running(holder)) {
-      console.error(`npm start already runs in this checkout (process ${holder}); stop that one first.`);
-      process.exit(1);
-    }
-    try {
-      unlinkSync(LOCK);
-    } catch {
-      // the other one cleaned it up
-    }
-  }
-}
-takeLock();
+takePidLock(LOCK, (holder) => {
+  console.error(`npm start already runs in this checkout (process ${holder}); stop that one first.`);
+  process.exit(1);
+});
 
 const children = [];
 function run(name, cmd, args, env = {}) {
