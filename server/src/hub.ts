@@ -41,6 +41,8 @@ export class Hub {
   private readonly disconnectHooks: Array<(userId: string, stillOnline: boolean) => void> = [];
   private readonly handledHooks: Array<(ctx: SocketContext, map: EventMap) => void> = [];
   private readonly recorded = new Map<string, EventMap[]>();
+  /** Test mode: maps of one event to one user held back (an answer on its way), by "user event". */
+  private readonly held = new Map<string, Array<() => void>>();
   private readonly pingTimer: NodeJS.Timeout;
 
   constructor(
@@ -49,6 +51,33 @@ export class Hub {
   ) {
     this.pingTimer = setInterval(() => this.heartbeat(), opts.pingIntervalMs ?? 15_000);
     this.pingTimer.unref();
+  }
+
+  /**
+   * Test mode: from now on, maps with this "event" sent to the user wait until `release`; one whose
+   * socket closed meanwhile is lost with it, as an answer on its way would be.
+   */
+  hold(userId: string, event: string): void {
+    if (!this.held.has(`${userId} ${event}`)) this.held.set(`${userId} ${event}`, []);
+  }
+
+  /** Sends what was held, in order, and holds no more; answers how many maps were held. */
+  release(userId: string, event: string): number {
+    const list = this.held.get(`${userId} ${event}`) ?? [];
+    this.held.delete(`${userId} ${event}`);
+    for (const write of list) write();
+    return list.length;
+  }
+
+  heldCount(userId: string, event: string): number {
+    return this.held.get(`${userId} ${event}`)?.length ?? 0;
+  }
+
+  private holdBack(userId: string, map: EventMap, write: () => void): boolean {
+    const list = typeof map.event === 'string' ? this.held.get(`${userId} ${map.event}`) : undefined;
+    if (!list) return false;
+    list.push(write);
+    return true;
   }
 
   /** Routes incoming frames whose "event" is `name`. One handler per name: a second one is a wiring mistake. */
@@ -137,6 +166,7 @@ export class Hub {
 
   clearEvents(): void {
     this.recorded.clear();
+    this.held.clear();
   }
 
   /** Takes over a socket whose owner was already checked. */
@@ -148,7 +178,10 @@ export class Hub {
     log.info(`socket opened (${this.socketCount()} open)`);
 
     const send = (map: EventMap) => {
-      if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(map));
+      const write = () => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(map));
+      };
+      if (!this.holdBack(userId, map, write)) write();
     };
     const ctx: SocketContext = { userId, send, hub: this, store: this.store };
 

@@ -4,6 +4,7 @@ import { notFound, readJson, sendJson } from './http-util';
 import { seedCountryRooms } from './domains/discover';
 import { pushNotification } from './domains/notifications';
 import { reportsOf } from './domains/reports';
+import { roomOf } from './domains/room-live';
 import type { Store, UserRecord } from './store';
 import { sfuOf } from './sfu/registry';
 
@@ -56,6 +57,18 @@ export async function handleTestRoute(req: IncomingMessage, res: ServerResponse,
     const media = sfu ? (await sfu.backend()).carriesMedia : false;
     return sendJson(res, 200, { media, audio: sfu?.snapshot(userId) ?? null });
   }
+  if (route === 'GET /__test/presence') {
+    // The room the stand-in has the user present in, or null.
+    const userId = url.searchParams.get('userId');
+    if (!userId) return sendJson(res, 400, { error: 'userId required' });
+    return sendJson(res, 200, { roomId: roomOf(deps.store, userId)?.id ?? null });
+  }
+  if (route === 'GET /__test/held') {
+    const userId = url.searchParams.get('userId');
+    const event = url.searchParams.get('event');
+    if (!userId || !event) return sendJson(res, 400, { error: 'userId and event required' });
+    return sendJson(res, 200, { held: deps.hub.heldCount(userId, event) });
+  }
   if (route === 'GET /__test/reports') {
     return sendJson(res, 200, { reports: reportsOf(deps.store) });
   }
@@ -92,6 +105,16 @@ export async function handleTestRoute(req: IncomingMessage, res: ServerResponse,
         return sendJson(res, 400, { error: 'userId and a message object required' });
       }
       return sendJson(res, 200, { delivered: deps.hub.sendTo(body.userId, msg as Record<string, unknown>) });
+    }
+    case '/__test/hold':
+    case '/__test/release': {
+      // Holds back (or lets go) the maps of one event to one user: an answer that is on its way.
+      if (typeof body.userId !== 'string' || typeof body.event !== 'string') return sendJson(res, 400, { error: 'userId and event required' });
+      if (url.pathname === '/__test/hold') {
+        deps.hub.hold(body.userId, body.event);
+        return sendJson(res, 200, { ok: true });
+      }
+      return sendJson(res, 200, { released: deps.hub.release(body.userId, body.event) });
     }
     case '/__test/notify': {
       const { recipientId, senderId, type, message, messageId } = body;
