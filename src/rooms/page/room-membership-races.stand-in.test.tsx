@@ -296,6 +296,8 @@ describe('room membership races', () => {
         await openRoom(DESERT);
         await waitFor(async () => expect(await heldCount('roomJoined')).toBe(1));
         await minimize();
+        // The bubble shows once the room has loaded.
+        await waitFor(() => expect(currentRoomProvider.read(store).id).toBe(DESERT));
         await act(async () => openCurrentRoom(app, currentRoomProvider.read(store)));
         await screen.findByTestId('room-page');
         await release('roomJoined');
