@@ -85,6 +85,18 @@ async function swipe(page: Page, row: Locator, towards: 'trailing' | 'leading'):
 }
 
 const strip = (page: Page) => page.getByTestId('chat-item-options');
+
+/**
+ * Selects a message by a swipe and waits for its strip. A swipe that starts while the list still
+ * moves (a fresh page merged above, the scroll to the end) misses the bubble: the user swipes again.
+ */
+async function select(page: Page, text: string, towards: 'trailing' | 'leading'): Promise<void> {
+  await expect(async () => {
+    await atEnd(page);
+    await swipe(page, bubble(page, text).locator('..').locator('..'), towards);
+    await expect(strip(page).locator('[data-part="selected-text"]')).toHaveText(text, { timeout: 2_000 });
+  }).toPass(LIVE);
+}
 const send = async (page: Page, text: string) => {
   await page.getByRole('textbox', { name: 'Send Message' }).fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -130,6 +142,7 @@ test('the tabs list the conversations; the chat shows its days and loads the old
 });
 
 test('a swiped message is quoted on both phones; an edit and a delete reach both', async ({ browser }) => {
+  test.setTimeout(120_000);
   const amira = await phone(browser, seedIds.amira);
   const rahul = await phone(browser, seedIds.rahul);
   try {
@@ -138,8 +151,7 @@ test('a swiped message is quoted on both phones; an edit and a delete reach both
     await atEnd(amira.page);
 
     // Rahul's message is swiped towards the trailing edge; the strip offers no edit for it.
-    await swipe(amira.page, bubble(amira.page, 'Do not forget the snacks.').locator('..').locator('..'), 'trailing');
-    await expect(strip(amira.page)).toContainText('Do not forget the snacks.');
+    await select(amira.page, 'Do not forget the snacks.', 'trailing');
     await expect(strip(amira.page).getByRole('button', { name: 'Edit' })).toHaveCount(0);
     await send(amira.page, 'Count me in');
     await expect(strip(amira.page)).toHaveCount(0);
@@ -148,22 +160,36 @@ test('a swiped message is quoted on both phones; an edit and a delete reach both
     }
 
     // Her own message is swiped towards the leading edge (once the list is at its end again) and edited.
-    await atEnd(amira.page);
-    await swipe(amira.page, bubble(amira.page, 'Count me in').locator('..').locator('..'), 'leading');
+    await select(amira.page, 'Count me in', 'leading');
     await strip(amira.page).getByRole('button', { name: 'Edit' }).click();
     const dialog = amira.page.getByRole('dialog').filter({ hasText: 'Chat' });
     await dialog.getByRole('textbox').fill('Count me in, with snacks');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     for (const p of [amira.page, rahul.page]) await expect(bubble(p, 'Count me in, with snacks')).toHaveCount(1, LIVE);
+    // The strip follows the edit, and so does the row of the other phone.
+    await expect(strip(amira.page).locator('[data-part="selected-text"]')).toHaveText('Count me in, with snacks');
+    await strip(amira.page).getByRole('button', { name: 'Close' }).click();
+    await chatPage(rahul.page).getByRole('button', { name: 'Back' }).click();
+    await expect(rowOf(rahul.page, 'Amira').locator('[data-part="last-message"]')).toHaveText('Count me in, with snacks', LIVE);
+    await rowOf(rahul.page, 'Amira').click();
+    await expect(bubble(rahul.page, 'Count me in, with snacks')).toHaveCount(1, LIVE);
 
     await send(amira.page, 'Oops, typo');
     await expect(bubble(rahul.page, 'Oops, typo')).toHaveCount(1, LIVE);
-    await atEnd(amira.page);
-    await swipe(amira.page, bubble(amira.page, 'Oops, typo').locator('..').locator('..'), 'leading');
+    await select(amira.page, 'Oops, typo', 'leading');
     await strip(amira.page).getByRole('button', { name: 'Delete' }).click();
     await expect(strip(amira.page)).toHaveCount(0);
     for (const p of [amira.page, rahul.page]) await expect(bubble(p, 'Oops, typo')).toHaveCount(0, LIVE);
     await expect(bubble(rahul.page, 'Count me in, with snacks')).toHaveCount(1);
+
+    // The deleted text leaves the rows too: both show the edited message before it.
+    for (const [p, name] of [
+      [amira.page, 'Rahul'],
+      [rahul.page, 'Amira'],
+    ] as const) {
+      await chatPage(p).getByRole('button', { name: 'Back' }).click();
+      await expect(rowOf(p, name).locator('[data-part="last-message"]')).toHaveText('Count me in, with snacks', LIVE);
+    }
   } finally {
     await amira.context.close();
     await rahul.context.close();
@@ -201,6 +227,58 @@ test('rejecting a request keeps the bar, and the request leaves "Others"', async
     await expect(rowOf(page, 'Jenny')).toHaveCount(0);
   } finally {
     await amira.context.close();
+  }
+});
+
+test('a rejected request takes the input from its author at once; a send the server refuses is shown', async ({ browser }) => {
+  const jenny = await phone(browser, seedIds.jenny);
+  const amira = await phone(browser, seedIds.amira);
+  try {
+    await openChat(jenny.page, 'Amira');
+    await send(jenny.page, '   ');
+    await expect(jenny.page.getByText('The message is empty')).toBeVisible(LIVE);
+    await expect(bubbles(jenny.page)).toHaveCount(1);
+
+    await openChat(amira.page, 'Jenny', 'Others');
+    await chatPage(amira.page).getByRole('button', { name: 'Reject' }).click();
+    await expect(jenny.page.getByRole('textbox', { name: 'Send Message' })).toHaveCount(0, LIVE);
+    await expect(chatPage(amira.page).getByTestId('chat-options')).toBeVisible();
+  } finally {
+    await jenny.context.close();
+    await amira.context.close();
+  }
+});
+
+test('messages sent while the link was down, more than a page of them, all show in the open chat after the reconnection', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const amira = await phone(browser, seedIds.amira);
+  const rahul = await phone(browser, seedIds.rahul);
+  try {
+    await openChat(amira.page, 'Rahul');
+    await expect(bubbles(amira.page)).toHaveCount(15, LIVE);
+    await openChat(rahul.page, 'Amira');
+    await expect(bubbles(rahul.page)).toHaveCount(15, LIVE);
+
+    // Amira's link stays down (the stand-in refuses new sockets) while Rahul writes 16 messages.
+    await fetch(`${STAND_IN}/__test/refuse`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: 600_000 }) });
+    await standIn.drop(seedIds.amira);
+    const texts = Array.from({ length: 16 }, (_, i) => `while away ${String.fromCharCode(65 + i)}`);
+    for (const [i, text] of texts.entries()) {
+      await send(rahul.page, text);
+      await expect(bubbles(rahul.page)).toHaveCount(16 + i, LIVE);
+    }
+    await expect(bubble(amira.page, texts[0])).toHaveCount(0);
+
+    await fetch(`${STAND_IN}/__test/refuse`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: 0 }) });
+    for (const text of texts) await expect(bubble(amira.page, text)).toHaveCount(1, LIVE);
+    // The older page that was loaded is still there, with nothing missing between.
+    await expect(bubbles(amira.page)).toHaveCount(31);
+    await expect(bubble(amira.page, 'Do not forget the snacks.')).toHaveCount(1);
+    await chatPage(amira.page).getByRole('button', { name: 'Back' }).click();
+    await expect(rowOf(amira.page, 'Rahul').locator('[data-part="last-message"]')).toHaveText(texts[15], LIVE);
+  } finally {
+    await amira.context.close();
+    await rahul.context.close();
   }
 });
 

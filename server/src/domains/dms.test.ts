@@ -22,7 +22,7 @@ describe('direct-message rights', () => {
   it('only the two parties read a conversation, over the socket and over GraphQL', async () => {
     const layla = await s.connect(seedIds.layla);
     const refused = await ask(layla, { event: 'fetchMessages', connectionId: talkId() }, ['fetchMessages', 'error']);
-    expect(refused).toEqual({ event: 'error', error: CONVERSATION_NOT_FOUND_TEXT });
+    expect(refused).toEqual({ event: 'error', error: CONVERSATION_NOT_FOUND_TEXT, request: 'fetchMessages', connectionId: talkId() });
     const q = 'query ($c: String!) { getChatMessages(data: { connectionId: $c }) { __typename ... on DmChatsRes { chats { id } } ... on IError { status } } }';
     expect((await gql(s.url, q, { c: talkId() }, layla.token)).body.data).toEqual({ getChatMessages: { __typename: 'IError', status: 404 } });
 
@@ -67,7 +67,7 @@ describe('direct-message rights', () => {
     const early = await ask(amira, { event: 'sendMessage', connectionId: requestId(), message: 'hi' }, ['sendMessage', 'error']);
     expect(early.error).toBe(NOT_ACCEPTED_TEXT);
     const self = await ask(jenny, { event: 'acceptChatConnection', connectionId: requestId() }, ['acceptChatConnection', 'error']);
-    expect(self).toEqual({ event: 'error', error: NOT_ALLOWED_TEXT });
+    expect(self).toEqual({ event: 'error', error: NOT_ALLOWED_TEXT, request: 'acceptChatConnection', connectionId: requestId() });
 
     const atJenny = nextAfter(jenny, 'acceptChatConnection');
     const accepted = await ask(amira, { event: 'acceptChatConnection', connectionId: requestId() }, ['acceptChatConnection', 'error']);
@@ -93,11 +93,15 @@ describe('direct-message rights', () => {
   it('a blocked conversation carries no new text, an edit neither; the one blocked cannot take the block over', async () => {
     const [amira, rahul] = [await s.connect(seedIds.amira), await s.connect(seedIds.rahul)];
     const rahuls = messagesOf(s.store, talkId()).find((m) => m.senderId === seedIds.rahul)!;
+    const toldRahul = nextAfter(rahul, 'blockChatConnection');
     await ask(amira, { event: 'blockChatConnection', connectionId: talkId() }, ['blockChatConnection', 'error']);
+    expect(await toldRahul).toEqual({ event: 'blockChatConnection', connectionId: talkId() });
+    const sent = await ask(rahul, { event: 'sendMessage', connectionId: talkId(), message: 'hello?' }, ['sendMessage', 'error']);
+    expect(sent).toEqual({ event: 'error', error: BLOCKED_TEXT, request: 'sendMessage', connectionId: talkId() });
 
     const amiraFrom = amira.received.length;
     const edit = await ask(rahul, { event: 'editMessage', message: 'still here', connectionId: talkId(), id: rahuls.id }, ['fetchMessages', 'error']);
-    expect(edit).toEqual({ event: 'error', error: BLOCKED_TEXT });
+    expect(edit).toEqual({ event: 'error', error: BLOCKED_TEXT, request: 'editMessage', connectionId: talkId() });
     expect(messagesOf(s.store, talkId()).find((m) => m.id === rahuls.id)?.contents).toBe(rahuls.contents);
 
     await ask(rahul, { event: 'blockChatConnection', connectionId: talkId() }, ['blockChatConnection', 'error']);

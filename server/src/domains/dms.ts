@@ -276,15 +276,21 @@ const resolvers = {
 
 // --- socket ---------------------------------------------------------------------------------
 
-function refuse(ctx: SocketContext, text: string): void {
-  ctx.send({ event: 'error', error: text });
+/**
+ * Tells the caller its request was refused. The answer names the request and its conversation,
+ * so the phone can tie it to what it sent rather than to whatever "error" comes next.
+ */
+function refuse(ctx: SocketContext, text: string, msg: EventMap): void {
+  const about: EventMap = { request: typeof msg.event === 'string' ? msg.event : null };
+  if (typeof msg.connectionId === 'string') about.connectionId = msg.connectionId;
+  ctx.send({ event: 'error', error: text, ...about });
 }
 
 /** The caller's conversation named by the map's "connectionId", or undefined after telling the caller. */
 function ownConnection(ctx: SocketContext, msg: EventMap): ChatConnectionRecord | undefined {
   const c = connectionById(ctx.store, msg.connectionId);
   if (!c || !isParty(c, ctx.userId)) {
-    refuse(ctx, CONVERSATION_NOT_FOUND_TEXT);
+    refuse(ctx, CONVERSATION_NOT_FOUND_TEXT, msg);
     return undefined;
   }
   return c;
@@ -294,10 +300,11 @@ function bothParties(c: ChatConnectionRecord): string[] {
   return [c.authorId, c.userId];
 }
 
-function checkedText(ctx: SocketContext, raw: unknown): string | undefined {
+function checkedText(ctx: SocketContext, msg: EventMap): string | undefined {
+  const raw = msg.message;
   const text = typeof raw === 'string' ? raw.trim() : '';
-  if (text === '') return void refuse(ctx, EMPTY_MESSAGE_TEXT);
-  if (text.length > MAX_MESSAGE) return void refuse(ctx, MESSAGE_TOO_LONG_TEXT);
+  if (text === '') return void refuse(ctx, EMPTY_MESSAGE_TEXT, msg);
+  if (text.length > MAX_MESSAGE) return void refuse(ctx, MESSAGE_TOO_LONG_TEXT, msg);
   return text;
 }
 
@@ -323,15 +330,15 @@ const fetchMessages: SocketHandler = (ctx, msg) => {
 const sendMessage: SocketHandler = (ctx, msg) => {
   const c = ownConnection(ctx, msg);
   if (!c) return;
-  if (c.status === 'blocked') return refuse(ctx, BLOCKED_TEXT);
+  if (c.status === 'blocked') return refuse(ctx, BLOCKED_TEXT, msg);
   // A request is written to by its author alone until the other party accepts it.
-  if (c.status !== 'accepted' && c.authorId !== ctx.userId) return refuse(ctx, NOT_ACCEPTED_TEXT);
-  const contents = checkedText(ctx, msg.message);
+  if (c.status !== 'accepted' && c.authorId !== ctx.userId) return refuse(ctx, NOT_ACCEPTED_TEXT, msg);
+  const contents = checkedText(ctx, msg);
   if (contents === undefined) return;
   let replyId: string | null = null;
   if (msg.replyId !== undefined && msg.replyId !== null && msg.replyId !== 'None') {
     const target = messagesOf(ctx.store, c.id).find((m) => m.id === String(msg.replyId));
-    if (!target) return refuse(ctx, MESSAGE_NOT_FOUND_TEXT);
+    if (!target) return refuse(ctx, MESSAGE_NOT_FOUND_TEXT, msg);
     replyId = target.id;
   }
   const m = addMessage(ctx.store, c, { senderId: ctx.userId, contents, replyId });
@@ -343,8 +350,8 @@ function ownMessage(ctx: SocketContext, msg: EventMap): { c: ChatConnectionRecor
   const c = ownConnection(ctx, msg);
   if (!c) return undefined;
   const m = messagesOf(ctx.store, c.id).find((x) => x.id === String(msg.id));
-  if (!m) return void refuse(ctx, MESSAGE_NOT_FOUND_TEXT);
-  if (m.senderId !== ctx.userId) return void refuse(ctx, NOT_ALLOWED_TEXT);
+  if (!m) return void refuse(ctx, MESSAGE_NOT_FOUND_TEXT, msg);
+  if (m.senderId !== ctx.userId) return void refuse(ctx, NOT_ALLOWED_TEXT, msg);
   return { c, m };
 }
 
@@ -352,8 +359,8 @@ const editMessage: SocketHandler = (ctx, msg) => {
   const found = ownMessage(ctx, msg);
   if (!found) return;
   // An edit carries new text to the other party, which a block stops as it stops a new message.
-  if (found.c.status === 'blocked') return refuse(ctx, BLOCKED_TEXT);
-  const contents = checkedText(ctx, msg.message);
+  if (found.c.status === 'blocked') return refuse(ctx, BLOCKED_TEXT, msg);
+  const contents = checkedText(ctx, msg);
   if (contents === undefined) return;
   found.m.contents = contents;
   found.m.isEdited = true;
@@ -375,7 +382,7 @@ const acceptChatConnection: SocketHandler = (ctx, msg) => {
   if (!c) return;
   // Only the party who was asked accepts; a refusal is not answered under the same event name,
   // which the phone would take for the acceptance.
-  if (c.status !== 'requested' || c.authorId === ctx.userId) return refuse(ctx, NOT_ALLOWED_TEXT);
+  if (c.status !== 'requested' || c.authorId === ctx.userId) return refuse(ctx, NOT_ALLOWED_TEXT, msg);
   c.status = 'accepted';
   ctx.hub.broadcast(bothParties(c), { event: 'acceptChatConnection', connectionId: c.id, connection: connectionWire(ctx.store, c) });
 };
@@ -384,11 +391,11 @@ const blockChatConnection: SocketHandler = (ctx, msg) => {
   const c = ownConnection(ctx, msg);
   if (!c) return;
   // The first block stands: the party it shuts out cannot take it over by blocking back.
-  if (c.status !== 'blocked') {
-    c.status = 'blocked';
-    c.blockedBy = ctx.userId;
-  }
-  ctx.send({ event: 'blockChatConnection', connectionId: c.id });
+  if (c.status === 'blocked') return ctx.send({ event: 'blockChatConnection', connectionId: c.id });
+  c.status = 'blocked';
+  c.blockedBy = ctx.userId;
+  // Both parties: the one shut out learns it is, instead of writing into a conversation that takes nothing.
+  ctx.hub.broadcast(bothParties(c), { event: 'blockChatConnection', connectionId: c.id });
 };
 
 /**

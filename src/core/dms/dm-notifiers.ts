@@ -21,6 +21,12 @@ export class PrivateChatNotifier extends StateNotifier<readonly PrivateChatObj[]
     if (next.length !== this.state.length) this.setState(next);
   }
 
+  /** Takes out the messages of the conversation `connectionId` whose id `drop` picks. */
+  removeWhere(connectionId: string, drop: (id: string) => boolean): void {
+    const next = this.state.filter((m) => !(m.chatConnectionId === connectionId && drop(m.id)));
+    if (next.length !== this.state.length) this.setState(next);
+  }
+
   /**
    * Merges messages by id in one change: a listed message is replaced by its fresh copy where
    * it stands (an edit shows in place), a new one is appended. Later entries of the same batch
@@ -63,6 +69,38 @@ export class DmStateNotifier extends StateNotifier<DmChat> {
     if (generation !== this.generation) return;
     const list = connectionsOf(data);
     if (list) this.merge(list);
+  }
+
+  private listsRead: Promise<void> | undefined;
+  private listsReadAgain: Promise<void> | undefined;
+
+  /**
+   * Reads both kinds again, for a preview that changed on the server (an edit or a delete of a
+   * last message, messages that came while the link was down). While a read is on its way, calls
+   * wait for one more read after it, shared by all of them.
+   */
+  refresh(): Promise<void> {
+    if (!this.listsRead) return this.startListsRead();
+    this.listsReadAgain ??= this.listsRead.then(() => {
+      this.listsReadAgain = undefined;
+      return this.startListsRead();
+    });
+    return this.listsReadAgain;
+  }
+
+  private startListsRead(): Promise<void> {
+    const read = Promise.all([this.addChats({ connectionType: 'accepted' }), this.addChats({ connectionType: 'requested' })])
+      .then(() => undefined)
+      .finally(() => {
+        if (this.listsRead === read) this.listsRead = undefined;
+      });
+    this.listsRead = read;
+    return read;
+  }
+
+  /** Whether the conversation `connectionId` is listed. */
+  isListed(connectionId: string): boolean {
+    return this.state.connections.some((c) => c.connectionId === connectionId);
   }
 
   /** Gives the listed conversation `connectionId` a new status (a request the user blocked). */

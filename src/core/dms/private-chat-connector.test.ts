@@ -5,7 +5,7 @@ import { scriptedGraphql, settle } from '../feeds/social-test-kit';
 import type { WireMap } from '../state/markers';
 import { dmProvider, DmStateNotifier, privateChatListProvider } from './dm-notifiers';
 import { NO_MESSAGE_TIME, NO_MESSAGES_YET } from './private-chat-obj';
-import { PrivateChatConnector } from './private-chat-connector';
+import { GAP_PAGES, PrivateChatConnector } from './private-chat-connector';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -246,5 +246,92 @@ describe('DmStateNotifier.addChats', () => {
     await settle();
     await gql.last('getChatConnections').answer({ getChatConnections: { __typename: 'IError', status: 401 } });
     expect(dmProvider.read(store).connections.map((c) => c.id)).toEqual(['x']);
+  });
+});
+
+describe('previews after an edit or a delete', () => {
+  const listed = (id: string) => DmStateNotifier.fromMap({ id, authorId: 'me', userId: 'other', connectionStatus: 'accepted', lastMessage: { contents: 'gone soon', createdAt: '2026-01-01T00:00:00.000Z' } });
+  const answer = (contents: string | null) => ({
+    getChatConnections: {
+      __typename: 'ChatConnectionsRes',
+      connections: [{ id: 'c1', authorId: 'me', userId: 'other', connectionStatus: 'accepted', lastMessage: contents === null ? null : { contents, createdAt: '2026-01-01T00:00:00.000Z' } }],
+    },
+  });
+
+  it.each([
+    ['"deleteMessage" of its last message', { event: 'deleteMessage', connectionId: 'c1', id: '2' }, 'm1'],
+    ['"deleteMessage" of its only message', { event: 'deleteMessage', connectionId: 'c1', id: '1' }, null],
+    ['"fetchMessages" after an edit', { event: 'fetchMessages', connectionId: 'c1', chats: [msg(2, 'fixed')] }, 'fixed'],
+  ])('%s reads the conversations again and the row shows what the server keeps', async (_name, event, kept) => {
+    const gql = scriptedGraphql();
+    const live = makeLive({ fetchFirstFeedPage: false });
+    dmProvider.notifier(live.store).merge([listed('c1')]);
+    live.connector.dispatch(event);
+    await settle();
+    expect(gql.of('getChatConnections').map((r) => r.body.connectionType)).toEqual(['accepted', 'requested']);
+    for (const r of gql.of('getChatConnections')) await r.answer(answer(kept));
+    expect(dmProvider.read(live.store).connections[0].lastMessageText).toBe(kept ?? NO_MESSAGES_YET);
+  });
+
+  it('an unlisted conversation is not read again; a burst of events reads once more after the read on its way', async () => {
+    const gql = scriptedGraphql();
+    const live = makeLive({ fetchFirstFeedPage: false });
+    live.connector.dispatch({ event: 'deleteMessage', connectionId: 'c1', id: '2' });
+    await settle();
+    expect(gql.of('getChatConnections')).toHaveLength(0);
+    dmProvider.notifier(live.store).merge([listed('c1')]);
+    for (let i = 0; i < 4; i++) live.connector.dispatch({ event: 'deleteMessage', connectionId: 'c1', id: String(i) });
+    await settle();
+    expect(gql.of('getChatConnections')).toHaveLength(2);
+    for (const r of gql.of('getChatConnections')) await r.answer(answer('a'));
+    expect(gql.of('getChatConnections')).toHaveLength(4);
+    for (const r of gql.of('getChatConnections').slice(2)) await r.answer(answer('b'));
+    expect(gql.of('getChatConnections')).toHaveLength(4);
+    expect(dmProvider.read(live.store).connections[0].lastMessageText).toBe('b');
+  });
+});
+
+describe('the newest page after messages came while the link was down', () => {
+  const ids = (store: ReturnType<typeof createStore>) => privateChatListProvider.read(store).map((m) => Number(m.id));
+  const page = (from: number, to: number) => history(Array.from({ length: to - from + 1 }, (_, i) => msg(from + i)));
+
+  it('pages back until the pages meet the messages loaded before, so no gap stays', async () => {
+    const gql = scriptedGraphql();
+    const store = createStore();
+    const chats = new PrivateChatConnector(store);
+    privateChatListProvider.notifier(store).merge([msg(9), msg(10)].map((m) => PrivateChatConnector.fromMapToChatObj(m)));
+    const done = chats.fetchChats('c1');
+    await settle();
+    await gql.last('getChatMessages').answer(page(41, 55));
+    expect(gql.last('getChatMessages').body).toEqual({ before: '41', connectionId: 'c1' });
+    await gql.last('getChatMessages').answer(page(26, 40));
+    await gql.last('getChatMessages').answer(page(11, 25));
+    // That page ends at 11, next to 10: one more page reaches the loaded ones.
+    expect(gql.last('getChatMessages').body).toEqual({ before: '11', connectionId: 'c1' });
+    await gql.last('getChatMessages').answer(page(1, 10));
+    await done;
+    expect(gql.of('getChatMessages')).toHaveLength(4);
+    expect([...ids(store)].sort((a, b) => a - b)).toEqual(Array.from({ length: 55 }, (_, i) => i + 1));
+  });
+
+  it.each([
+    ['more pages than it may read', (n: number) => page(1000 - 15 * (n + 1) + 1, 1000 - 15 * n)],
+    ['an older page that fails', (n: number) => (n === 0 ? page(986, 1000) : new Error('offline'))],
+  ])('%s: the messages loaded before the gap go, the newer ones stay in order', async (_name, answerOf) => {
+    const gql = scriptedGraphql();
+    const store = createStore();
+    const chats = new PrivateChatConnector(store);
+    privateChatListProvider.notifier(store).merge([msg(9), msg(10), msg(3, 'x', { chatConnectionId: 'c2' })].map((m) => PrivateChatConnector.fromMapToChatObj(m)));
+    const done = chats.fetchChats('c1');
+    for (let n = 0; n <= GAP_PAGES && gql.of('getChatMessages').length === n + 1; n++) {
+      await settle();
+      await gql.last('getChatMessages').answer(answerOf(n));
+    }
+    await done;
+    expect(gql.of('getChatMessages').length).toBeLessThanOrEqual(GAP_PAGES + 1);
+    const left = privateChatListProvider.read(store);
+    expect(left.some((m) => m.chatConnectionId === 'c1' && Number(m.id) <= 10)).toBe(false);
+    expect(left.filter((m) => m.chatConnectionId === 'c2')).toHaveLength(1);
+    expect(left.some((m) => m.id === '1000')).toBe(true);
   });
 });

@@ -3,11 +3,16 @@ import { Logs } from '../logs';
 import { isWireMap, type WireMap } from '../state/markers';
 import { listen, type Store } from '../state/notifier-provider';
 import { GET_CHAT_MESSAGES_DOCUMENT } from './dm-documents';
-import { dmConnectionFromMap, privateChatFromMap, type PrivateChatObj } from './private-chat-obj';
+import { compareIds, dmConnectionFromMap, privateChatFromMap, type PrivateChatObj } from './private-chat-obj';
 import { dmProvider, privateChatListProvider } from './dm-notifiers';
 
 /** The status of a conversation one party blocked. */
 export const BLOCKED = 'blocked';
+/**
+ * How many older pages the newest page may be followed by to meet the messages loaded before
+ * (after the link was down); past it the older loaded ones are let go instead.
+ */
+export const GAP_PAGES = 10;
 
 const isIdText = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 
@@ -57,17 +62,44 @@ export class PrivateChatConnector {
     return privateChatListProvider.notifier(this.container);
   }
 
-  private async read(body: WireMap): Promise<void> {
-    const list = this.messages;
-    const generation = list.generation;
+  /** One history page, or null when it failed or the list was reset meanwhile. */
+  private async readPage(body: WireMap): Promise<PrivateChatObj[] | null> {
+    const generation = this.messages.generation;
     const page = messagesOf(await quietRead(GET_CHAT_MESSAGES_DOCUMENT, 'getChatMessages', body));
-    if (!page || this.disposed || list.generation !== generation) return;
-    list.merge(page);
+    if (!page || this.disposed || this.messages.generation !== generation) return null;
+    return page;
   }
 
-  /** The newest messages of a conversation; completes once they are merged. */
-  fetchChats(connectionId: string): Promise<void> {
-    return this.read({ connectionId });
+  private async read(body: WireMap): Promise<void> {
+    const page = await this.readPage(body);
+    if (page) this.messages.merge(page);
+  }
+
+  private loadedIdsOf(connectionId: string): string[] {
+    return this.chats.filter((m) => m.chatConnectionId === connectionId).map((m) => m.id);
+  }
+
+  /**
+   * The newest messages of a conversation; completes once they are merged. When messages were
+   * loaded before and the newest page does not reach them (more than a page came while the link
+   * was down), older pages follow until they meet; a gap no page in reach closes is not left
+   * in the list: the messages loaded before it go, and scrolling up loads them again in order.
+   */
+  async fetchChats(connectionId: string): Promise<void> {
+    const known = this.loadedIdsOf(connectionId).sort(compareIds).pop();
+    let page = await this.readPage({ connectionId });
+    if (!page) return;
+    this.messages.merge(page);
+    if (known === undefined) return;
+    const meets = (list: readonly PrivateChatObj[]) => list.length === 0 || list.some((m) => compareIds(m.id, known) <= 0);
+    for (let i = 0; i < GAP_PAGES && !meets(page); i++) {
+      const before = page.map((m) => m.id).sort(compareIds)[0];
+      const older = await this.readPage({ before, connectionId });
+      if (!older) break;
+      this.messages.merge(older);
+      page = older;
+    }
+    if (!meets(page) && !this.disposed) this.messages.removeWhere(connectionId, (id) => compareIds(id, known) <= 0);
   }
 
   /**
@@ -102,6 +134,14 @@ export class PrivateChatConnector {
     const chats = mapsWithId(maps).map((m) => privateChatFromMap(m));
     this.messages.merge(chats);
     if (single && chats.length === 1) dmProvider.notifier(this.container).showNewMessage(chats[0]);
+    // Listed messages again ("fetchMessages", what an edit brings): the edited one may be a preview.
+    else if (!single) this.refreshPreviews(chats.map((m) => m.chatConnectionId));
+  }
+
+  /** Reads the conversation list again when one of the conversations is listed. */
+  private refreshPreviews(connectionIds: readonly string[]): void {
+    const dm = dmProvider.notifier(this.container);
+    if (connectionIds.some((id) => dm.isListed(id))) void dm.refresh();
   }
 
   /**
@@ -113,6 +153,8 @@ export class PrivateChatConnector {
     const { connectionId, id } = map;
     if (!isIdText(connectionId) || !isIdText(id)) return;
     this.messages.remove(String(connectionId), String(id));
+    // The deleted message may be the preview, whose text the sender wanted gone.
+    this.refreshPreviews([String(connectionId)]);
   }
 
   /** The user blocked a request ("blockChatConnection" with its "connectionId"): it is listed as blocked. */

@@ -35,6 +35,23 @@ export interface DmChat {
   readonly connections: readonly DmChatConnection[];
 }
 
+const DECIMAL = /^\d+$/;
+
+/**
+ * Orders message ids as the decimal numbers they are, however long (no float rounding past
+ * 2^53). An id that is no decimal number sorts after every number, by its text.
+ */
+export function compareIds(a: string, b: string): number {
+  const da = DECIMAL.test(a);
+  const db = DECIMAL.test(b);
+  if (da !== db) return da ? -1 : 1;
+  if (!da) return a < b ? -1 : a > b ? 1 : 0;
+  const x = a.replace(/^0+(?=\d)/, '');
+  const y = b.replace(/^0+(?=\d)/, '');
+  if (x.length !== y.length) return x.length - y.length;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 export const NO_MESSAGES_YET = 'No messages yet';
 /** The time shown for a conversation without messages. */
 export const NO_MESSAGE_TIME = '2021-12-20T12:13:54.409Z';

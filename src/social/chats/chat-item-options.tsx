@@ -1,6 +1,8 @@
+import { useAtomValue } from 'jotai/react';
 import { Pencil, Trash2, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { App } from '../../app/app';
+import { privateChatListProvider } from '../../core/dms/dm-notifiers';
 import type { PrivateChatObj } from '../../core/dms/private-chat-obj';
 import { Dialogs, TextFieldDialog } from '../../kit/dialogs';
 import { Decorations, firstColor, font, Palette } from '../../kit/theme';
@@ -44,7 +46,10 @@ function edit(app: App, chat: PrivateChatObj): void {
  * The strip of the selected message: its text on one line with a close button and, for an own
  * message, "Edit" and "Delete". A deleted message is no longer selected.
  */
-export function ChatItemOptions({ chat, app, onClose }: { chat: PrivateChatObj; app: App; onClose: () => void }) {
+export function ChatItemOptions({ chat: selected, app, onClose }: { chat: PrivateChatObj; app: App; onClose: () => void }) {
+  // The selection is a copy taken at the swipe; an edit since then shows here as in the list.
+  const all = useAtomValue(privateChatListProvider.atom);
+  const chat = all.find((m) => m.id === selected.id && m.chatConnectionId === selected.chatConnectionId) ?? selected;
   const own = isOwn(chat, app.settings.id.get());
   const remove = () => {
     const socket = openSocketOrSay(app);

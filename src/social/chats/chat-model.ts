@@ -1,6 +1,8 @@
-import type { DmChatConnection, PrivateChatObj } from '../../core/dms/private-chat-obj';
+import { compareIds, type DmChatConnection, type PrivateChatObj } from '../../core/dms/private-chat-obj';
 import { NONE, NULL_TEXT } from '../../core/state/markers';
 import { dayKeyOf } from './chat-dates';
+
+export { compareIds } from '../../core/dms/private-chat-obj';
 
 const blankChat = (fields: Partial<PrivateChatObj>): PrivateChatObj => ({
   id: '',
@@ -22,23 +24,6 @@ export const WAITING_REPLY: PrivateChatObj = blankChat({ contents: WAITING });
 
 export const ACCEPTED = 'accepted';
 export const REQUESTED = 'requested';
-
-const DECIMAL = /^\d+$/;
-
-/**
- * Orders message ids as the decimal numbers they are, however long (no float rounding past
- * 2^53). An id that is no decimal number sorts after every number, by its text.
- */
-export function compareIds(a: string, b: string): number {
-  const da = DECIMAL.test(a);
-  const db = DECIMAL.test(b);
-  if (da !== db) return da ? -1 : 1;
-  if (!da) return a < b ? -1 : a > b ? 1 : 0;
-  const x = a.replace(/^0+(?=\d)/, '');
-  const y = b.replace(/^0+(?=\d)/, '');
-  if (x.length !== y.length) return x.length - y.length;
-  return x < y ? -1 : x > y ? 1 : 0;
-}
 
 export const isSelected = (selected: PrivateChatObj) => selected.id !== NONE;
 export const isOwn = (chat: PrivateChatObj, ownId: string) => chat.senderId === ownId;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { privateChatListProvider } from '../../core/dms/dm-notifiers';
+import { dmProvider, privateChatListProvider } from '../../core/dms/dm-notifiers';
 import { scriptedGraphql, settle } from '../../core/feeds/social-test-kit';
 import { ChatItemOptions } from './chat-item-options';
 import { ChatPage } from './chat-page';
@@ -144,5 +144,65 @@ describe('the selected-message strip', () => {
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the chat page keeps up with the server', () => {
+  it('a send the server refuses is shown; an "error" about something else, or before any send, is not', async () => {
+    const env = await chatUiEnv();
+    await openPage(env, ME, 'accepted');
+    const refusal = (extra: object) => act(() => env.receive({ event: 'error', error: 'This conversation is blocked', ...extra }));
+    refusal({ request: 'sendMessage', connectionId: 'c1' });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Send Message' }), { target: { value: 'hello?' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    refusal({});
+    refusal({ request: 'sendMessage', connectionId: 'c2' });
+    expect(screen.queryByText('This conversation is blocked')).toBeNull();
+    refusal({ request: 'sendMessage', connectionId: 'c1' });
+    expect(screen.getAllByText('This conversation is blocked')).toHaveLength(1);
+  });
+
+  it('a message the server took answers the send: a later refusal is not put on it', async () => {
+    const env = await chatUiEnv();
+    await openPage(env, ME, 'accepted');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Send Message' }), { target: { value: 'hi' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    act(() => env.receive({ event: 'sendMessage', chat: wire('5', ME) }));
+    act(() => env.receive({ event: 'error', error: 'Message not found', request: 'sendMessage', connectionId: 'c1' }));
+    expect(screen.queryByText('Message not found')).toBeNull();
+  });
+
+  it.each([
+    ['the own request the other user rejected', ME],
+    ['an accepted conversation one party blocked', OTHER],
+  ])('%s: the input goes once the conversation is listed as blocked', async (_name, author) => {
+    const env = await chatUiEnv();
+    const c = { ...connection(author, author === ME ? 'requested' : 'accepted') };
+    dmProvider.notifier(env.store).merge([c]);
+    await openPage(env, author, c.connectionStatus);
+    expect(screen.getByRole('textbox', { name: 'Send Message' })).toBeInTheDocument();
+    act(() => dmProvider.notifier(env.store).setStatus('c1', 'blocked'));
+    expect(screen.queryByRole('textbox', { name: 'Send Message' })).toBeNull();
+  });
+
+  it('when the link opens again the newest page is read again', async () => {
+    const env = await chatUiEnv();
+    const { gql } = await openPage(env, ME, 'accepted');
+    expect(gql.of('getChatMessages')).toHaveLength(1);
+    act(() => env.setOpen(false));
+    act(() => env.setOpen(true));
+    await act(settle);
+    expect(gql.of('getChatMessages').map((r) => r.body)).toEqual([{ connectionId: 'c1' }, { connectionId: 'c1' }]);
+  });
+
+  it('the strip of a selected message shows its text after an edit, and a second "Edit" starts from it', async () => {
+    const env = await chatUiEnv();
+    const selected = message('1', ME, { contents: 'old text' });
+    privateChatListProvider.notifier(env.store).merge([selected]);
+    env.show(<ChatItemOptions chat={selected} app={env.app} onClose={() => undefined} />);
+    act(() => privateChatListProvider.notifier(env.store).update(message('1', ME, { contents: 'new text' })));
+    expect(screen.getByTestId('chat-item-options').querySelector('[data-part="selected-text"]')?.textContent).toBe('new text');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect((within(screen.getByRole('dialog')).getByRole('textbox') as HTMLInputElement).value).toBe('new text');
   });
 });

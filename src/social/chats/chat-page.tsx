@@ -1,6 +1,9 @@
+import { useAtomValue } from 'jotai/react';
 import { ArrowLeft, Ban, Check } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { App } from '../../app/app';
+import { dmProvider } from '../../core/dms/dm-notifiers';
+import { BLOCKED } from '../../core/dms/private-chat-connector';
 import type { DmChatConnection, PrivateChatObj } from '../../core/dms/private-chat-obj';
 import type { SocketWait } from '../../core/socket/socket';
 import { textOf } from '../../core/state/markers';
@@ -12,6 +15,7 @@ import { canChatOf, NO_SELECTION } from './chat-model';
 import { openSocketOrSay } from './chat-sending';
 import { ChatTextField } from './chat-text-field';
 import { animateToEnd } from './scroll-to-end';
+import { useLinkReopened } from './use-link-reopened';
 
 export const ACCEPT_EVENT = 'acceptChatConnection';
 export const REJECT_EVENT = 'blockChatConnection';
@@ -65,6 +69,14 @@ export function ChatPage({ app, profileImage, username, connection }: ChatPagePr
     };
   }, [app, connection.id, toEnd]);
 
+  // Messages that came while the link was down reach the list only by reading it again.
+  useLinkReopened(app, () => void app.connector?.privateChatConnector.fetchChats(connection.id));
+
+  // A block (by either party, told by the server) shuts the input, which would write into nothing.
+  const { connections } = useAtomValue(dmProvider.atom);
+  const listed = connections.find((c) => c.connectionId === connection.connectionId);
+  const blocked = (listed ?? connection).connectionStatus === BLOCKED;
+
   const onChoice = (event: string) => {
     const socket = openSocketOrSay(app);
     if (!socket) return;
@@ -104,10 +116,10 @@ export function ChatPage({ app, profileImage, username, connection }: ChatPagePr
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ChatList app={app} profileImage={profileImage} connection={connection} onReply={setSelected} controller={controller} />
       </div>
-      {canChat ? (
-        <ChatTextField app={app} selected={selected} connection={connection} onSent={toEnd} onClose={() => setSelected(NO_SELECTION)} />
-      ) : (
+      {!canChat ? (
         <ChatOptions onChoice={onChoice} />
+      ) : blocked ? null : (
+        <ChatTextField app={app} selected={selected} connection={connection} onSent={toEnd} onClose={() => setSelected(NO_SELECTION)} />
       )}
     </div>
   );

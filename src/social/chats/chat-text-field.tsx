@@ -2,7 +2,9 @@ import { SendHorizontal } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { App } from '../../app/app';
 import type { DmChatConnection, PrivateChatObj } from '../../core/dms/private-chat-obj';
-import { useControllerText, useTextController } from '../../kit/controls';
+import { SOMETHING_WENT_WRONG } from '../../core/graphql';
+import { mapOf, NULL_TEXT, textOf, type WireMap } from '../../core/state/markers';
+import { Notifications, useControllerText, useTextController } from '../../kit/controls';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { liveSocket } from '../../core/dispatch/live-socket';
 import { ChatItemOptions } from './chat-item-options';
@@ -46,6 +48,21 @@ export function ChatTextField({ app, selected, connection, onSent, onClose }: Ch
     [],
   );
 
+  // Sends of this input the server has not answered yet: a refusal is shown only against one of
+  // them, never for an "error" about something else.
+  const unanswered = useRef(0);
+  const onAnswer = (m: WireMap): void => {
+    if (unanswered.current === 0) return;
+    if (m.event === 'sendMessage') {
+      const chat = mapOf(m.chat);
+      if (textOf(chat.chatConnectionId) === connection.id && textOf(chat.senderId) === app.settings.id.get()) unanswered.current--;
+    } else if (m.event === 'error' && m.request === 'sendMessage' && textOf(m.connectionId) === connection.id) {
+      unanswered.current--;
+      const text = textOf(m.error);
+      Notifications.showMessage(Palette.red, text === '' || text === NULL_TEXT ? SOMETHING_WENT_WRONG : text);
+    }
+  };
+
   const send = () => {
     const message = controller.text;
     if (message !== '') {
@@ -53,6 +70,7 @@ export function ChatTextField({ app, selected, connection, onSent, onClose }: Ch
       const socket = openSocketOrSay(app);
       if (socket) {
         controller.clear();
+        unanswered.current++;
         if (isSelected(selected)) {
           void socket.replyPrivateMessage(connection.id, message, selected.id);
           onClose();
@@ -65,6 +83,7 @@ export function ChatTextField({ app, selected, connection, onSent, onClose }: Ch
     const socket = liveSocket(app);
     if (!stopListening.current && socket) {
       stopListening.current = socket.controller.listen((m) => {
+        onAnswer(m);
         if (m.event === 'sendMessage') onSentRef.current();
       });
     }

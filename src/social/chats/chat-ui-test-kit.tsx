@@ -28,6 +28,7 @@ export interface ChatUiEnv {
   readonly socket: Socket;
   /** Every map handed to the socket, in order. */
   readonly sent: WireMap[];
+  /** Sets whether the link is open and tells the link's watchers ("open" or "down"). */
   setOpen(open: boolean): void;
   /** Delivers a map from the server to the socket's listeners and waiters. */
   receive(m: WireMap): void;
@@ -43,6 +44,11 @@ export async function chatUiEnv(opts: { open?: boolean; withSocket?: boolean } =
   const sent: WireMap[] = [];
   vi.spyOn(socket, 'add').mockImplementation(async (m) => void sent.push(m));
   vi.spyOn(socket, 'isOpen', 'get').mockImplementation(() => open);
+  const linkWatchers = new Set<(state: 'open' | 'down') => void>();
+  vi.spyOn(socket, 'onLinkState').mockImplementation((cb) => {
+    linkWatchers.add(cb);
+    return () => void linkWatchers.delete(cb);
+  });
   const connector = { privateChatConnector: new PrivateChatConnector(store) } as unknown as Connector;
   const app: App = { settings, client: undefined as never, socket: opts.withSocket === false ? undefined : socket, connector };
   Overlays.reset();
@@ -53,6 +59,7 @@ export async function chatUiEnv(opts: { open?: boolean; withSocket?: boolean } =
     sent,
     setOpen: (v) => {
       open = v;
+      for (const cb of [...linkWatchers]) cb(v ? 'open' : 'down');
     },
     receive: (m) => socket.controller.add(m),
     show: (ui) =>

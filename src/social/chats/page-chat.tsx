@@ -17,6 +17,7 @@ import { HOUR_MS, usePolledQuery } from '../../shell/views/use-polled-query';
 import { timeOf } from './chat-dates';
 import { ACCEPTED, chatTabs, otherPartyOf, REQUESTED } from './chat-model';
 import { ChatPage } from './chat-page';
+import { useLinkReopened } from './use-link-reopened';
 
 export const ALL_CHATS = 'All Chats';
 export const OTHERS = 'Others';
@@ -218,6 +219,8 @@ export function PageChat({ app, inRoom }: { app: App; inRoom: boolean }) {
     addChats(store, ACCEPTED);
     addChats(store, REQUESTED);
   }, [store]);
+  // Previews of messages that came while the link was down.
+  useLinkReopened(app, () => void dmProvider.notifier(store).refresh());
   const { all, others } = chatTabs(connections, app.settings.id.get());
   return (
     <div data-testid="page-chat" data-in-room={inRoom} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: 'transparent' }}>
