@@ -62,8 +62,9 @@ async function fillTo(page: Page, stand: StandIn, listed: number, total: number)
 }
 
 /** One line at a time on a quiet chat: frame -> on screen, and the UI thread's time for it. */
-async function probeLines(page: Page, worker: Worker, cdp: CDPSession, stand: StandIn): Promise<{ latency: number[]; cost: number[] }> {
+async function probeLines(page: Page, worker: Worker, cdp: CDPSession, stand: StandIn): Promise<{ latency: number[]; wholePixel: number[]; cost: number[] }> {
   const latency: number[] = [];
+  const wholePixel: number[] = [];
   const cost: number[] = [];
   for (let i = 0; i < PROBES; i++) {
     await sleep(500);
@@ -82,8 +83,10 @@ async function probeLines(page: Page, worker: Worker, cdp: CDPSession, stand: St
     cost.push((await taskMs(cdp)) - t0 - idle);
     const frame = (await framesAt(worker)).get(id);
     latency.push(frame === undefined ? NaN : seen[id] - frame);
+    const px = await page.evaluate((x) => (window as unknown as { __seenPx: Record<number, number> }).__seenPx[x], id);
+    wholePixel.push(frame === undefined || px === undefined ? NaN : px - frame);
   }
-  return { latency, cost };
+  return { latency, wholePixel, cost };
 }
 
 export async function roomChatFigures(): Promise<Figure[]> {
@@ -97,10 +100,11 @@ export async function roomChatFigures(): Promise<Figure[]> {
 
   const figures: Figure[] = [];
   const one = async (listed: number) => {
-    const { latency, cost } = await probeLines(page, worker, cdp, stand);
+    const { latency, wholePixel, cost } = await probeLines(page, worker, cdp, stand);
     const goal = listed === 1000;
     figures.push(
       { name: `one line, ${listed.toLocaleString('en-US')} listed: frame → on screen`, value: median(latency), unit: 'ms', goal: goal ? { max: 16 } : undefined, note: `median of ${PROBES}, max ${Math.max(...latency).toFixed(0)}` },
+      { name: `one line, ${listed.toLocaleString('en-US')} listed: frame → a whole pixel row of it drawn`, value: median(wholePixel), unit: 'ms', note: `median of ${PROBES}; the 1-s movement's slow start` },
       { name: `one line, ${listed.toLocaleString('en-US')} listed: UI thread time`, value: median(cost), unit: 'ms', goal: goal ? { max: 8 } : undefined, note: `median of ${PROBES}` },
     );
   };

@@ -243,7 +243,7 @@ test('the owner locks a vacant seat from its seat options and both phones see it
   }
 });
 
-test('a long chat renders only the lines in view and shows the newest', async ({ browser }) => {
+test('a long chat keeps only its newest lines in the document, brings older ones in when scrolled up and comes back to the end for a new line', async ({ browser }) => {
   const { a, b } = await bothInRoom(browser);
   try {
     const lines = 200;
@@ -254,6 +254,28 @@ test('a long chat renders only the lines in view and shows the newest', async ({
     const rendered = await chatLines(a).count();
     expect(rendered).toBeGreaterThan(0);
     expect(rendered).toBeLessThan(60);
+
+    // Scrolled up, the older lines come in, down to the first one under the welcome message.
+    const area = room(a).getByTestId('room-chat-lines');
+    const welcome = room(a).getByTestId('room-welcome-message');
+    const welcomeInView = () =>
+      area.evaluate((el) => {
+        el.scrollTo({ top: -el.scrollHeight });
+        const w = el.querySelector('[data-testid="room-welcome-message"]');
+        if (!w) return false;
+        const [r, box] = [w.getBoundingClientRect(), el.getBoundingClientRect()];
+        return r.bottom > box.top && r.top < box.bottom;
+      });
+    await expect.poll(welcomeInView).toBe(true);
+    await expect(chatLines(a).first().locator('[data-part="message"]')).toHaveText('line 1');
+
+    // A new line brings the chat back to its end; the older lines leave the document again.
+    await standIn.emit(seedIds.layla, { event: 'roomMessage', data: { id: seedIds.amira, message: `line ${lines + 1}`, roomId: DESERT } });
+    await expect(chatLines(a).filter({ hasText: `line ${lines + 1}` })).toBeInViewport();
+    await expect(welcome).not.toBeInViewport();
+    await standIn.emit(seedIds.layla, { event: 'roomMessage', data: { id: seedIds.amira, message: `line ${lines + 2}`, roomId: DESERT } });
+    await expect(chatLines(a).filter({ hasText: `line ${lines + 2}` })).toBeInViewport();
+    await expect.poll(() => chatLines(a).count()).toBeLessThan(60);
   } finally {
     await a.context.close();
     await b.context.close();

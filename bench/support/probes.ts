@@ -136,13 +136,26 @@ export const WORKER_FRAME_PROBE = `(() => {
 /**
  * In the app's page: when each expected chat line "bench-line-<n>" first reaches the room chat's
  * visible area (or a later line does), as the start of the animation frame that draws it, in the
- * shared clock (`__seen`). It watches frames only while it expects lines (`__expect(ids)`).
+ * shared clock (`__seen`); and when a whole pixel row of it is first inside that area (`__seenPx`:
+ * a line that slides in may enter the area by a fraction of a pixel first). It watches frames only
+ * while it expects lines (`__expect(ids)`).
  */
 export function chatLineProbe(): void {
-  const w = window as unknown as { __seen: Record<number, number>; __expect: (ids: number[]) => void };
+  const w = window as unknown as { __seen: Record<number, number>; __seenPx: Record<number, number>; __expect: (ids: number[]) => void };
   w.__seen = {};
+  w.__seenPx = {};
   const wanted = new Set<number>();
+  const wantedPx = new Set<number>();
   let running = false;
+  // Lines are numbered in the order they are sent: an earlier one that scrolled past without being
+  // drawn counts as shown once a later one is.
+  const take = (set: Set<number>, into: Record<number, number>, n: number, at: number) => {
+    for (const id of [...set]) {
+      if (id > n) continue;
+      set.delete(id);
+      into[id] = at;
+    }
+  };
   const frame = (t: number) => {
     const list = document.querySelector('[data-testid="room-chat-lines"]');
     if (list) {
@@ -151,24 +164,20 @@ export function chatLineProbe(): void {
         const m = /bench-line-(\d+)/.exec(item.textContent ?? '');
         if (!m) continue;
         const r = item.getBoundingClientRect();
-        if (r.bottom > box.top && r.top < box.bottom && r.height > 0) {
-          // Lines are numbered in the order they are sent: an earlier one that scrolled past
-          // without being drawn counts as shown once a later one is.
-          const n = Number(m[1]);
-          for (const id of [...wanted]) {
-            if (id > n) continue;
-            wanted.delete(id);
-            w.__seen[id] = performance.timeOrigin + t;
-          }
-        }
+        const n = Number(m[1]);
+        if (r.bottom > box.top && r.top < box.bottom && r.height > 0) take(wanted, w.__seen, n, performance.timeOrigin + t);
+        if (Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top) >= 1) take(wantedPx, w.__seenPx, n, performance.timeOrigin + t);
       }
     }
-    if (wanted.size > 0) requestAnimationFrame(frame);
+    if (wanted.size > 0 || wantedPx.size > 0) requestAnimationFrame(frame);
     else running = false;
   };
   w.__expect = (ids) => {
-    for (const id of ids) wanted.add(id);
-    if (!running && wanted.size > 0) {
+    for (const id of ids) {
+      wanted.add(id);
+      if (id >= 0) wantedPx.add(id);
+    }
+    if (!running && (wanted.size > 0 || wantedPx.size > 0)) {
       running = true;
       requestAnimationFrame(frame);
     }
