@@ -185,6 +185,9 @@ test('the author bans Amira: her room closes at once, and entering again shows "
   await expect(layla.getByTestId('kick-dialog')).toHaveCount(0, LIVE);
 
   await expect(room(amira)).toHaveCount(0, LIVE);
+  // Banned while present: the dialog says so, not "Kicked".
+  await expect(amira.getByText('Banned', { exact: true })).toBeVisible(LIVE);
+  await expect(amira.getByText('Kicked', { exact: true })).toHaveCount(0);
   await amira.getByText('close', { exact: true }).click();
   await tapDesert(amira);
   await expect(amira.getByText('You have been banned from this room')).toBeVisible(LIVE);

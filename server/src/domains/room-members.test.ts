@@ -142,7 +142,7 @@ describe('promoteMember', () => {
 });
 
 describe('banUser', () => {
-  it('takes the victim out at once: seat freed, the room told, the victim told, the membership gone', async () => {
+  it('takes the victim out at once: seat freed, the room told, the victim told of the ban, the membership gone', async () => {
     const [l, j, r] = [await s.connect(layla), await s.connect(jenny), await s.connect(rahul)];
     for (const sock of [l, j, r]) await enter(sock);
     j.send({ event: 'addSpeaker', micNumber: 2 });
@@ -152,7 +152,7 @@ describe('banUser', () => {
 
     expect(await ban(layla, jenny)).toBe('ok true');
     expect((await others).userLeft).toEqual({ id: jenny });
-    expect((await victim).kicked).toBe(true);
+    expect(await victim).toEqual({ event: 'roomLeft', kicked: true, banned: true });
     const room = s.store.rooms.get(DESERT)!;
     expect(liveOf(room).seats[2]).toEqual({ status: 'vacant', userId: null });
     expect(presentIn(room)).not.toContain(jenny);

@@ -338,6 +338,17 @@ describe('the server’s answer to the join', () => {
     expect([store.get(roomIdS), currentRoomProvider.read(store).id, ui.shown, page.pops]).toEqual(['rx', 'rx', ['Kicked'], 1]);
   });
 
+  it('the joined room opened again while another room’s join is on its way joins it again: the other join is left', async () => {
+    await joinedTo('rx');
+    socket!.answer = null;
+    const other = RoomMembership.of(store).join('ry', 'None');
+    socket!.answer = 'joined';
+    await makeJoin(room('rx'), async () => false).start();
+    await expect(other).resolves.toEqual({ kind: 'cancelled' });
+    expect(socket!.sent).toEqual(['join ry key=None', 'leave ry', 'join rx key=None']);
+    expect(store.get(roomIdS)).toBe('rx');
+  });
+
   it('the server’s ban text closes the page with the "Banned" dialog', async () => {
     socket!.answer = 'You have been banned from this room';
     await makeJoin(room('r1'), async () => false).start();

@@ -110,7 +110,9 @@ export class RoomJoin {
       this.putBackJoinedRoom();
       return;
     }
-    if (store.get(roomIdS) === room.id) return;
+    // Joined already; unless a join of another room is on its way, which this one takes the place of.
+    const pendingRoom = RoomMembership.of(store).pendingRoom;
+    if (store.get(roomIdS) === room.id && (pendingRoom === undefined || pendingRoom === room.id)) return;
     Logs.normalprint(`room joining ${room.id}`);
     const socket = this.opts.socket();
     if (!socket) {

@@ -211,16 +211,29 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** Holds the phone's `getRoom` answers until `open()`. */
+/**
+ * Holds the phone's `getRoom` answers until `open()`; `answered()` waits until every load asked for
+ * so far has its answer (a reload that a late answer set off included).
+ */
 function holdRoomLoads() {
   let open!: () => void;
   const gate = new Promise<void>((r) => (open = r));
   const real = liveGraphql.getData.bind(liveGraphql);
+  const loads = { asked: 0, answered: 0 };
   vi.spyOn(liveGraphql, 'getData').mockImplementation(async (doc, cb, key, opts) => {
-    if (key === 'getRoom') await gate;
-    return real(doc, cb, key, opts);
+    if (key !== 'getRoom') return real(doc, cb, key, opts);
+    loads.asked++;
+    try {
+      await gate;
+      return await real(doc, cb, key, opts);
+    } finally {
+      loads.answered++;
+    }
   });
-  return { open: () => act(async () => open()) };
+  return {
+    open: () => act(async () => open()),
+    answered: () => waitFor(() => expect(loads.answered).toBe(loads.asked)),
+  };
 }
 
 describe('room membership races', () => {
@@ -382,6 +395,8 @@ describe('room membership races', () => {
         await exit();
         await loads.open();
         await waitFor(() => expect(sentByPhone('/room/leave')).toHaveLength(1));
+        // A reload set off by the held answer would be on its way now; it must not bring the room back.
+        await loads.answered();
         return null;
       },
     },
