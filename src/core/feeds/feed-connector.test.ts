@@ -162,8 +162,95 @@ describe('FeedConnector timeline paging', () => {
   });
 });
 
+describe('deleting listed posts, then loading on', () => {
+  /** A timeline of 40 posts that answers each page from what it holds now. */
+  function server() {
+    let posts = range('p', 0, 40);
+    return {
+      page: (skip: unknown) => feedsPage(posts.slice(Number(skip), Number(skip) + 15)),
+      remove: (id: string) => void (posts = posts.filter((p) => p !== id)),
+      get ids() {
+        return posts;
+      },
+    };
+  }
+
+  it.each([
+    ['one post of the first page', ['p3']],
+    ['two posts of two pages, a failed page between', ['p3', 'p20']],
+  ])('%s: every post the server keeps is listed exactly once', async (_name, deleted) => {
+    const { gql, feeds, ids } = await setUp();
+    const srv = server();
+    await gql.last('getAllFeeds').answer(srv.page(0));
+    let failedOnce = deleted.length < 2;
+    for (const id of deleted) {
+      if (!ids().includes(id)) {
+        void feeds.fetchMoreFeeds();
+        await settle();
+        await gql.last('getAllFeeds').answer(srv.page(gql.last('getAllFeeds').body.skip));
+      }
+      srv.remove(id);
+      feeds.removeFeed(id);
+      if (!failedOnce) {
+        failedOnce = true;
+        void feeds.fetchMoreFeeds();
+        await settle();
+        await gql.last('getAllFeeds').answer(new Error('offline'));
+      }
+    }
+    for (let i = 0; i < 3; i++) {
+      void feeds.fetchMoreFeeds();
+      await settle();
+      await gql.last('getAllFeeds').answer(srv.page(gql.last('getAllFeeds').body.skip));
+    }
+    expect(ids()).toEqual(srv.ids);
+  });
+
+  it('a post that is not listed (deleted from another page) moves nothing', async () => {
+    const { gql, feeds } = await setUp();
+    await gql.last('getAllFeeds').answer(feedsPage(range('p', 0, 15)));
+    feeds.removeFeed('elsewhere');
+    void feeds.fetchMoreFeeds();
+    await settle();
+    expect(gql.last('getAllFeeds').body).toEqual({ skip: 15 });
+  });
+});
+
 describe('FeedConnector comments', () => {
   const commentIds = (store: ReturnType<typeof createStore>) => commentListProvider.read(store).map((c) => `${c.feedId}:${c.id}`);
+
+  it('a new comment on a 22-comment thread shows at once; the reload keeps the offset and the pages keep their order', async () => {
+    const { gql, store, feeds } = await setUp();
+    const thread = range('c', 1, 23);
+    void feeds.fetchComments('A');
+    await settle();
+    await gql.last('getComment').answer(comments(thread.slice(0, 15)));
+    feeds.addOwnComment('A', { __typename: 'FeedCommentRes', id: 'c23', author: { username: 'Me', profileImage: '/me.png' }, contents: 'mine' }, 'u-me');
+    expect(commentIds(store).at(-1)).toBe('A:c23');
+    expect(commentListProvider.read(store).at(-1)).toMatchObject({ userId: 'u-me', message: 'mine' });
+
+    void feeds.reloadComments('A');
+    await settle();
+    expect(gql.last('getComment').body).toEqual({ feedId: 'A', skip: 0 });
+    await gql.last('getComment').answer(comments(thread.slice(0, 15)));
+    void feeds.fetchMoreComments('A');
+    await settle();
+    expect(gql.last('getComment').body).toEqual({ feedId: 'A', skip: 15 });
+    await gql.last('getComment').answer(comments([...thread.slice(15), 'c23']));
+    expect(commentIds(store)).toEqual([...thread, 'c23'].map((id) => `A:${id}`));
+  });
+
+  it("another post's comment is not shown under the open one", async () => {
+    const { gql, store, feeds } = await setUp();
+    void feeds.fetchComments('A');
+    await settle();
+    await gql.last('getComment').answer(comments(['a1']));
+    feeds.addOwnComment('B', { id: 'b9', contents: 'elsewhere' }, 'u-me');
+    void feeds.reloadComments('B');
+    await settle();
+    expect(gql.of('getComment')).toHaveLength(1);
+    expect(commentIds(store)).toEqual(['A:a1']);
+  });
 
   it("opening post B empties A's comments; A's answer arriving late is not applied to B", async () => {
     const { gql, store, feeds } = await setUp();

@@ -141,6 +141,28 @@ export class FeedConnector {
     });
   }
 
+  /**
+   * After a comment: the first page again, merged, with the offset left where it is, so the
+   * pages loaded below are not asked for again.
+   */
+  async reloadComments(feedId: string): Promise<void> {
+    if (this.commentFeedId !== feedId) return;
+    const current = this.live(this.commentList, () => this.commentFeedId === feedId);
+    const page = commentsOf(await quietRead(GET_COMMENT_DOCUMENT, 'getComment', { feedId, skip: 0 }), feedId);
+    if (page && current()) this.commentList.addAll(page);
+  }
+
+  /**
+   * The comment the server just took (its answer's map), shown at once at the end of the post's
+   * comments; a long thread's first page would not hold it. Its author is the signed-in user.
+   */
+  addOwnComment(feedId: string, map: unknown, ownId: string): void {
+    if (this.disposed || this.commentFeedId !== feedId || !isWireMap(map)) return;
+    const comment = FeedHandler.getComment(map, feedId);
+    if (comment.id === undefined || comment.id === '') return;
+    this.commentList.addOwn({ ...comment, userId: comment.userId ?? ownId });
+  }
+
   /** The next comment page of the post whose comments are listed; another post's page is not asked for. */
   fetchMoreComments(feedId: string): Promise<void> {
     if (this.commentFeedId !== feedId) return Promise.resolve();
@@ -154,9 +176,14 @@ export class FeedConnector {
     });
   }
 
-  /** Drops a deleted post from the list. */
+  /**
+   * Drops a deleted post from the list. A listed post also left the server's timeline, so the
+   * next page starts one earlier; it leaves the comment list's post alone.
+   */
   removeFeed(feedId: string): void {
+    if (!this.feeds.state.some((f) => f.id === feedId)) return;
     this.feeds.remove(feedId);
+    this.timeline.removed();
   }
 
   /** Ends the connector: its listener goes and answers still on their way are dropped. */

@@ -50,18 +50,37 @@ export class FeedNotifier extends StateNotifier<readonly Feed[]> {
 
 /** The comments of the post opened last; each comment at most once. */
 export class CommentNotifier extends StateNotifier<readonly CommentObj[]> {
+  /** Comments the user wrote that no page has brought yet: they stay after every page loaded. */
+  private readonly ownAtEnd = new Set<string | undefined>();
+
   add(comment: CommentObj): void {
     if (this.state.some((c) => c.id === comment.id)) return;
     this.setState([...this.state, comment]);
   }
 
+  /** A comment the user just wrote, at the end, where the pages (oldest first) will have it. */
+  addOwn(comment: CommentObj): void {
+    if (comment.id === undefined || this.state.some((c) => c.id === comment.id)) return;
+    this.ownAtEnd.add(comment.id);
+    this.setState([...this.state, comment]);
+  }
+
+  /** A page's comments that are not listed yet, before the user's own new ones, in one change. */
   addAll(comments: readonly CommentObj[]): void {
-    const next = [...this.state];
-    for (const c of comments) if (!next.some((x) => x.id === c.id)) next.push(c);
-    if (next.length !== this.state.length) this.setState(next);
+    const at = this.state.findIndex((c) => this.ownAtEnd.has(c.id));
+    const head = at < 0 ? [...this.state] : this.state.slice(0, at);
+    const tail = at < 0 ? [] : this.state.slice(at);
+    const fresh: CommentObj[] = [];
+    for (const c of comments) {
+      // A page that brings an own comment has reached it: it is where it belongs.
+      if (this.ownAtEnd.delete(c.id)) continue;
+      if (!this.state.some((x) => x.id === c.id) && !fresh.some((x) => x.id === c.id)) fresh.push(c);
+    }
+    if (fresh.length > 0) this.setState([...head, ...fresh, ...tail]);
   }
 
   clear(): void {
+    this.ownAtEnd.clear();
     this.setState([]);
   }
 }

@@ -18,7 +18,7 @@ export class PageCursor {
 
   constructor(readonly step = 15) {}
 
-  /** The offset of the last page asked for. */
+  /** The offset of the last page asked for, less the entries removed since. */
   get skip(): number {
     return this.offset;
   }
@@ -68,13 +68,23 @@ export class PageCursor {
         } catch (e) {
           Logs.errorPrint(e);
         }
-        if (!arrived && epoch === this.epoch && this.offset === skip) this.offset = skip - this.step;
+        // Given back even when a removal lowered the offset meanwhile: that removal still counts.
+        if (!arrived && epoch === this.epoch) this.offset -= this.step;
       })
       .finally(() => {
         if (this.nextRunning === run) this.nextRunning = undefined;
       });
     this.nextRunning = run;
     return run;
+  }
+
+  /**
+   * A listed entry left the list and the server's list alike: every later entry moved one place
+   * up, so the next page starts one earlier (an entry asked for twice is skipped as listed; one
+   * never asked for would be lost until a refresh).
+   */
+  removed(): void {
+    this.offset--;
   }
 
   /** Forgets everything: offset 0, and answers of every page asked for so far are stale. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadMoreScrollBar } from './load-more-scroll-bar';
 
@@ -42,5 +42,28 @@ describe('pull to refresh', () => {
     scroll.scrollTop = 300;
     await act(async () => pull(0, 300));
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('the click that ends a mouse pull does not press the row under the pointer; a plain click does', async () => {
+    const onRow = vi.fn();
+    const { container } = render(
+      <LoadMoreScrollBar onLoadMore={() => {}} onRefresh={() => undefined}>
+        <button type="button" onClick={onRow}>
+          row
+        </button>
+      </LoadMoreScrollBar>,
+    );
+    const row = within(container).getByRole('button', { name: 'row' });
+    const mouse = { pointerType: 'mouse', button: 0 };
+    const press = (from: number, to: number) => {
+      fireEvent.pointerDown(row, { ...mouse, clientY: from });
+      fireEvent.pointerMove(window, { ...mouse, clientY: to });
+      fireEvent.pointerUp(window, { ...mouse, clientY: to });
+      fireEvent.click(row);
+    };
+    await act(async () => press(10, 200));
+    expect(onRow).not.toHaveBeenCalled();
+    await act(async () => press(10, 12));
+    expect(onRow).toHaveBeenCalledTimes(1);
   });
 });

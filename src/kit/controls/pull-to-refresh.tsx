@@ -7,6 +7,8 @@ import './controls.css';
 const triggerDistance = 64;
 const maxPull = 110;
 const restingOffset = 48;
+/** A mouse press that moves less than this (px, after damping) before letting go is still a click. */
+const clickSlop = 4;
 
 function RefreshSpinner({ spinning, progress }: { spinning: boolean; progress: number }) {
   const r = 9;
@@ -58,6 +60,8 @@ export function PullToRefresh({
     let mounted = true;
     let startY: number | null = null;
     let distance = 0;
+    // A mouse pull ends in a click on whatever row lies under the pointer; that click is no press.
+    let swallowClick = false;
 
     const atTop = () => (scrollRef.current?.scrollTop ?? 0) <= 0;
     const begin = (y: number) => {
@@ -102,13 +106,22 @@ export function PullToRefresh({
       if (e.touches.length === 1 && move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
     const mouseDown = (e: PointerEvent) => {
+      swallowClick = false;
       if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY);
     };
     const mouseMove = (e: PointerEvent) => {
       if (e.pointerType === 'mouse') move(e.clientY);
     };
     const mouseUp = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && startY !== null) end();
+      if (e.pointerType !== 'mouse' || startY === null) return;
+      swallowClick = distance >= clickSlop;
+      end();
+    };
+    const click = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
     };
 
     el.addEventListener('touchstart', touchStart, { passive: true });
@@ -116,6 +129,7 @@ export function PullToRefresh({
     el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', end);
     el.addEventListener('pointerdown', mouseDown);
+    el.addEventListener('click', click, true);
     window.addEventListener('pointermove', mouseMove);
     window.addEventListener('pointerup', mouseUp);
     return () => {
@@ -125,6 +139,7 @@ export function PullToRefresh({
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
       el.removeEventListener('pointerdown', mouseDown);
+      el.removeEventListener('click', click, true);
       window.removeEventListener('pointermove', mouseMove);
       window.removeEventListener('pointerup', mouseUp);
     };

@@ -50,10 +50,13 @@ export function FeedCommentPage({ app, feed }: { app: App; feed: Feed }) {
     sending.current = true;
     void FeedController.commentOnFeed(feed.id, text, (data) => {
       field.clear();
-      if (taken(data.commentOnFeed)) countComment(feed.id);
+      if (taken(data.commentOnFeed)) {
+        countComment(feed.id);
+        feeds?.addOwnComment(feed.id, data.commentOnFeed, app.settings.id.get());
+      }
       const t = setTimeout(() => {
         timers.current.delete(t);
-        void feeds?.fetchComments(feed.id);
+        void feeds?.reloadComments(feed.id);
       }, COMMENT_RELOAD_MS);
       timers.current.add(t);
     }).finally(() => {

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addFeed, feedById } from '../../../server/src/domains/feeds';
+import { addFeed, CAPTION_TOO_LONG_TEXT, feedById, MAX_CAPTION } from '../../../server/src/domains/feeds';
 import { seedIds } from '../../../server/src/seed';
 import type { App } from '../../app/app';
 import { feedListProvider } from '../../core/feeds/feed-notifiers';
@@ -14,6 +14,7 @@ import { Overlays } from '../../kit/overlay';
 import { Palette } from '../../kit/theme';
 import { fakeImageFile } from '../../platform/image-picker-fake';
 import { FeedController, type FeedControllerFields } from './feed-controller';
+import { feedWritesAtom } from './feed-writes';
 
 let env: GraphqlTestEnv;
 /** What the user saw, in order: loading dialogs opening and closing, message bars, the page closing. */
@@ -202,6 +203,15 @@ describe('updating', () => {
     const address = puts()[0].url.split('?')[0];
     expect(feedListProvider.read(store).find((f) => f.id === OWN)).toMatchObject({ imageUrl: address, caption: 'Hello #oud', notificationOn: false });
     expect(feedById(env.stand.store, OWN)!.imageUrl).toBe(address);
+  });
+
+  it('an update refused after the picture was taken away: the listed post shows no picture, as on the server', async () => {
+    await feeds.fetchFeeds();
+    await controller({ id: OWN, caption: 'x'.repeat(MAX_CAPTION + 1), imageRemoved: true }).updateFeed(page);
+    expect(seen).toEqual(['open Posting a Feed', 'close Posting a Feed', `red ${CAPTION_TOO_LONG_TEXT}`]);
+    expect(feedById(env.stand.store, OWN)!.imageUrl).toBeNull();
+    expect(feedListProvider.read(store).find((f) => f.id === OWN)).toMatchObject({ imageUrl: 'null', caption: 'mine' });
+    expect(store.get(feedWritesAtom)).toBe(1);
   });
 
   it('a refused image removal stops the update with "Something went wrong"', async () => {

@@ -1,5 +1,6 @@
 import type { App } from '../../app/app';
 import { Graphql, SOMETHING_WENT_WRONG, type GraphqlData } from '../../core/graphql';
+import type { Feed } from '../../core/feeds/feed';
 import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { Logs } from '../../core/logs';
 import { NULL_TEXT } from '../../core/state/markers';
@@ -16,6 +17,7 @@ import {
   UPDATE_FEED_DOCUMENT,
 } from './feed-documents';
 import { FeedImageController } from './feed-image-controller';
+import { noteFeedWrite } from './feed-writes';
 
 export const POSTING_A_FEED_LABEL = 'Posting a Feed';
 export const POSTING_FEED_LABEL = 'Posting Feed';
@@ -204,9 +206,14 @@ export class FeedController {
     }
   }
 
-  /** Takes the stored picture of a post away, quietly. True once the server has done so. */
+  /**
+   * Takes the stored picture of a post away, quietly. True once the server has done so; from
+   * then on the post shows no picture, whatever becomes of the update that follows.
+   */
   async removeImageInFeed(feedId: string): Promise<boolean> {
-    return (await quietWrite(REMOVE_IMAGE_DOCUMENT, 'removeImage', { feedId })) !== null;
+    const removed = (await quietWrite(REMOVE_IMAGE_DOCUMENT, 'removeImage', { feedId })) !== null;
+    if (removed) this.showChange(feedId, { imageUrl: NULL_TEXT });
+    return removed;
   }
 
   /** Deletes a post at once, behind "Deleting Feed"; `onDeleted` runs after the server did. */
@@ -243,17 +250,22 @@ export class FeedController {
    * also past the first page, which the reload after an edit does not bring again.
    */
   private showEdit(imageUrl: string | undefined): void {
-    const container = this.app.connector?.feedConnector.container;
-    if (!container || this.id === undefined) return;
-    const listed = feedListProvider.read(container).find((f) => f.id === this.id);
-    if (!listed) return;
-    feedListProvider.notifier(container).replace({
-      ...listed,
+    if (this.id === undefined) return;
+    this.showChange(this.id, {
       caption: this.caption,
-      imageUrl: imageUrl ?? listed.imageUrl,
+      ...(imageUrl === undefined ? {} : { imageUrl }),
       commentsOn: this.commentsOn,
       notificationOn: this.notificationOn,
     });
+  }
+
+  /** A change the server took shows in the listed post, and the lists that read posts themselves read again. */
+  private showChange(feedId: string, change: Partial<Feed>): void {
+    const container = this.app.connector?.feedConnector.container;
+    if (!container) return;
+    const listed = feedListProvider.read(container).find((f) => f.id === feedId);
+    if (listed) feedListProvider.notifier(container).replace({ ...listed, ...change });
+    noteFeedWrite(container);
   }
 
   /** A success: the page closes, the timeline reloads its first page and the user is told. */

@@ -107,6 +107,24 @@ describe('the like toggle', () => {
     expect(shown(fresh)).toEqual({ liked: true, likes: 4 });
   });
 
+  it.each([
+    ['a comment counted', (f: Feed): Feed => ({ ...f, commentsCount: '1' })],
+    ['an edit shown', (f: Feed): Feed => ({ ...f, caption: 'edited' })],
+  ])('a copy of the post made on the device (%s) keeps the heart, and the next tap unlikes', async (_name, change) => {
+    const feed = post(2, false);
+    const { likes, shown } = setUp(feed);
+    const server = scriptedServer();
+    void likes.toggle(feed, server.send);
+    await flush();
+    await server.calls[0].answer(true);
+    const copy = change(feed);
+    expect(shown(copy)).toEqual({ liked: true, likes: 3 });
+    void likes.toggle(copy, server.send);
+    await flush();
+    expect(server.calls.map((c) => c.like)).toEqual([true, false]);
+    expect(shown(copy)).toEqual({ liked: false, likes: 2 });
+  });
+
   it('drops answers that come after a sign-out', async () => {
     const feed = post(2, false);
     const { store, likes, shown } = setUp(feed);

@@ -23,8 +23,17 @@ function flipped(v: LikeView, liked: boolean): LikeView {
   return { liked, likes: Math.max(0, v.likes + (liked ? 1 : -1)) };
 }
 
+/**
+ * Whether a record of the post says what `base` said of its likes. A copy of the post made on
+ * the device (a comment counted, an edit shown) keeps them; only a read that brings other likes
+ * is news that replaces what the cards show.
+ */
+function sameLikes(base: Feed, feed: Feed): boolean {
+  return base === feed || (base.isLiked === feed.isLiked && base.likesCount === feed.likesCount);
+}
+
 interface LikeCopy {
-  /** The post record the copy was made from; a fresh read of the post replaces the copy. */
+  /** The post record the copy was made from; a read of the post with other likes replaces the copy. */
   readonly base: Feed;
   /** What the cards show. */
   readonly shown: LikeView;
@@ -47,7 +56,7 @@ export class FeedLikeNotifier extends StateNotifier<ReadonlyMap<string, LikeCopy
   /** What a card of this post record shows. */
   static view(copies: ReadonlyMap<string, LikeCopy>, feed: Feed): LikeView {
     const copy = copies.get(feed.id);
-    if (copy && (copy.base === feed || copy.pending > 0)) return copy.shown;
+    if (copy && (sameLikes(copy.base, feed) || copy.pending > 0)) return copy.shown;
     return likesOfFeed(feed);
   }
 
@@ -61,7 +70,7 @@ export class FeedLikeNotifier extends StateNotifier<ReadonlyMap<string, LikeCopy
   toggle(feed: Feed, send: SendLike): Promise<void> {
     const generation = this.generation;
     const current = this.state.get(feed.id);
-    const fresh = !current || (current.base !== feed && current.pending === 0);
+    const fresh = !current || (!sameLikes(current.base, feed) && current.pending === 0);
     const base = fresh ? feed : current.base;
     const shownBefore = fresh ? likesOfFeed(feed) : current.shown;
     const confirmed = fresh ? likesOfFeed(feed) : current.confirmed;

@@ -38,7 +38,9 @@ function feed(id: string, extra: Record<string, unknown> = {}): Feed {
 }
 
 let store: ReturnType<typeof createStore>;
-let connector: { [K in 'fetchFeeds' | 'fetchMoreFeeds' | 'fetchComments' | 'fetchMoreComments' | 'removeFeed']: ReturnType<typeof vi.fn> } & { container: unknown };
+let connector: {
+  [K in 'fetchFeeds' | 'fetchMoreFeeds' | 'fetchComments' | 'fetchMoreComments' | 'reloadComments' | 'addOwnComment' | 'removeFeed']: ReturnType<typeof vi.fn>;
+} & { container: unknown };
 let app: App;
 let pushed: string[];
 
@@ -50,6 +52,8 @@ beforeEach(() => {
     fetchMoreFeeds: vi.fn(async () => undefined),
     fetchComments: vi.fn(async () => undefined),
     fetchMoreComments: vi.fn(async () => undefined),
+    reloadComments: vi.fn(async () => undefined),
+    addOwnComment: vi.fn(),
     removeFeed: vi.fn((id: string) => feedListProvider.notifier(store).remove(id)),
   };
   const id = { get: () => ME, subscribe: () => () => undefined, watch: () => () => undefined };
@@ -311,17 +315,19 @@ describe('the comments page', () => {
       expect(send).toHaveBeenCalledWith('p1', 'first', expect.any(Function));
       expect(field).toHaveValue('first');
 
+      const taken = { __typename: 'FeedCommentRes', id: 'c9', author: { username: 'Me' }, contents: 'first' };
       send.mockImplementationOnce(async (_id, _text, onSent) => {
-        await onSent({});
+        await onSent({ commentOnFeed: taken });
         return true;
       });
       await act(async () => fireEvent.submit(field.closest('form')!));
       expect(field).toHaveValue('');
-      connector.fetchComments.mockClear();
+      // Shown at once, without waiting for a page that may not hold it.
+      expect(connector.addOwnComment).toHaveBeenCalledWith('p1', taken, ME);
       await act(async () => vi.advanceTimersByTime(2999));
-      expect(connector.fetchComments).not.toHaveBeenCalled();
+      expect(connector.reloadComments).not.toHaveBeenCalled();
       await act(async () => vi.advanceTimersByTime(1));
-      expect(connector.fetchComments).toHaveBeenCalledWith('p1');
+      expect(connector.reloadComments).toHaveBeenCalledWith('p1');
     } finally {
       vi.useRealTimers();
     }

@@ -1,5 +1,6 @@
+import { useAtomValue } from 'jotai/react';
 import { ArrowLeft } from 'lucide-react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { App } from '../../app/app';
 import { FeedHandler, type Feed } from '../../core/feeds/feed';
 import { GET_USER_FEEDS_DOCUMENT } from '../../core/feeds/feed-documents';
@@ -11,6 +12,7 @@ import { Decorations, Palette, TextStyles } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
 import { useRefetchableQuery } from '../../shell/views';
 import { ListFeedItem } from '../feed/list-feed-item';
+import { feedWritesAtom } from '../feed/feed-writes';
 
 /** The own posts are read again this often while the page is shown. */
 export const MY_FEEDS_POLL_MS = 30_000;
@@ -31,6 +33,14 @@ export function ListFeed({ app }: { app: App }) {
   const userId = useWatchable(app.settings.id);
   const [answer, refetch] = useRefetchableQuery(GET_USER_FEEDS_DOCUMENT, { userId }, MY_FEEDS_POLL_MS, { accept: isFeedsAnswer, keepOnFailure: false });
   const scrollRef = useRef<HTMLDivElement>(null);
+  // A post changed from here (an edit, a picture taken away) shows at once, not at the next poll.
+  const writes = useAtomValue(feedWritesAtom);
+  const seenWrites = useRef(writes);
+  useEffect(() => {
+    if (seenWrites.current === writes) return;
+    seenWrites.current = writes;
+    void refetch();
+  }, [writes, refetch]);
 
   let content;
   if (answer.state === 'loading') {

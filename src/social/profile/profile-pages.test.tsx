@@ -6,7 +6,7 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addFeed } from '../../../server/src/domains/feeds';
+import { addFeed, feedById } from '../../../server/src/domains/feeds';
 import { seedIds } from '../../../server/src/seed';
 import type { App } from '../../app/app';
 import { buildConfig } from '../../app/config';
@@ -19,6 +19,7 @@ import { Socket } from '../../core/socket/socket';
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { OverlayHost, Overlays } from '../../kit/overlay';
 import { Navigators, Pages } from '../../shell/openers';
+import { noteFeedWrite } from '../feed/feed-writes';
 import { MyFeedsView } from '../me/my-feeds-view';
 import { GuildItem, guildOfProfile } from './guild-item';
 import { giftPictureOf } from './profile-gifts';
@@ -247,6 +248,15 @@ describe('MyFeedsView', () => {
     store = await signIn(seedIds.jenny);
     await show(<MyFeedsView app={app} />);
     await waitFor(() => expect(cards()).toEqual(['feed_books', 'feed_oud']));
+  });
+
+  it('a post changed from this phone shows its change at once, not at the next poll', async () => {
+    store = await signIn(seedIds.jenny);
+    await show(<MyFeedsView app={app} />);
+    await waitFor(() => expect(cards()).toEqual(['feed_books', 'feed_oud']));
+    feedById(env.stand.store, 'feed_oud')!.caption = 'changed elsewhere on the page';
+    act(() => noteFeedWrite(store));
+    await waitFor(() => expect(document.querySelector('[data-feed-id="feed_oud"]')?.textContent).toContain('changed elsewhere on the page'));
   });
 
   it('a user without posts sees "No Feeds"', async () => {
