@@ -120,3 +120,39 @@ test('the room cannot be loaded (getRoom answered 500): after "Minimize" the bub
   await expect.poll(() => presentAtStandIn(DESERT)).toBe(0);
   await expect(page.getByTestId('room-bubble-place')).toHaveCount(0);
 });
+
+const presence = async (userId: string) => ((await (await fetch(`${STAND_IN}/__test/presence?userId=${userId}`)).json()) as { roomId: string | null }).roomId;
+
+// Exit from a room whose join is still waiting for the link: the join never goes out, so neither the
+// server nor the other phone ever has the user in the room, and no bubble comes back.
+test('Exit while the join waits for a link that is down: once the link is back the user is in no room on either phone', async ({ browser }) => {
+  const a = await phone(browser, seedIds.layla);
+  const b = await phone(browser, seedIds.amira);
+  try {
+    await enter(a.page);
+    await expect(room(a).getByTestId('room-user-count')).toHaveText('1', LIVE);
+    await expect(b.page.getByText('You have reconnected successfully')).toBeVisible(LIVE);
+    await expect(b.page.getByText('You have reconnected successfully')).toHaveCount(0, LIVE);
+
+    // B's link goes down and stays down a while; B enters the room and leaves it at once.
+    await fetch(`${STAND_IN}/__test/refuse`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: 6000 }) });
+    await standIn.drop(seedIds.amira);
+    await enter(b.page);
+    await expect(room(b)).toBeVisible();
+    await room(b).getByRole('button', { name: 'Leave the room' }).click();
+    await b.page.getByRole('button', { name: 'Exit' }).click();
+    await expect(room(b)).toHaveCount(0);
+
+    // The link comes back: its "Connected" shows once the join, had it gone out, would have been answered.
+    await expect(b.page.getByText('You have reconnected successfully')).toBeVisible(LIVE);
+    expect(await sentBy(seedIds.amira, '/room/join')).toHaveLength(0);
+    expect(await presence(seedIds.amira)).toBeNull();
+    await expect(b.page.getByTestId('room-bubble')).toHaveCount(0);
+    await expect(room(b)).toHaveCount(0);
+    await expect(room(a).getByTestId('room-user-count')).toHaveText('1');
+    expect(await presence(seedIds.layla)).toBe(DESERT);
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});
