@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark on one build of the app, one after another (each starts and
 // stops its own stand-in, server and Chromium), then one table of figure, goal and verdict.
 import { giftFigures } from './gifts';
+import { notificationFigures } from './notifications';
 import { roomAudioFigures } from './room-audio';
 import { roomChatFigures } from './room-chat';
 import { startupFigures } from './startup';
@@ -12,6 +13,7 @@ const benches: Array<[string, () => Promise<Figure[]>]> = [
   ['room audio', roomAudioFigures],
   ['room chat', roomChatFigures],
   ['gifts', giftFigures],
+  ['notifications', notificationFigures],
 ];
 
 appBuild();

@@ -220,3 +220,54 @@ export function giftFramesProbe(): void {
       requestAnimationFrame(frame);
     });
 }
+
+/**
+ * In the app's page: `__whenFilled(listTestId, rowTestIds)` starts watching at the next click and
+ * resolves with the time from that click (its event time) to the start of the first animation
+ * frame in which the list's visible area is filled with built rows: at least one row in it and
+ * none still a place-holder (`placeTestId`) or loading; and the longest task over 50 ms from the
+ * click until then (0 when there was none).
+ */
+export function listFilledProbe(): void {
+  const w = window as unknown as { __whenFilled: (list: string, row: string, place: string) => Promise<{ ms: number; longestTaskMs: number; tasksOver50: number }> };
+  w.__whenFilled = (list, row, place) =>
+    new Promise((resolve) => {
+      let longest = 0;
+      let over = 0;
+      const watcher = new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) {
+          longest = Math.max(longest, e.duration);
+          over++;
+        }
+      });
+      watcher.observe({ type: 'longtask' });
+      document.addEventListener(
+        'click',
+        (ev) => {
+          const clickAt = ev.timeStamp;
+          const frame = (t: number) => {
+            const el = document.querySelector(`[data-testid="${list}"]`);
+            if (el) {
+              const box = el.getBoundingClientRect();
+              const inView = [...el.querySelectorAll(`[data-testid="${row}"], [data-testid="${place}"]`)].filter((r) => {
+                const b = r.getBoundingClientRect();
+                return b.bottom > box.top && b.top < box.bottom;
+              });
+              const built = (r: Element) => r.getAttribute('data-testid') === row && r.getAttribute('data-state') !== 'loading';
+              if (inView.length > 0 && inView.every(built)) {
+                // Long tasks are reported after they end: give the last one a frame to arrive.
+                requestAnimationFrame(() => {
+                  watcher.disconnect();
+                  resolve({ ms: t - clickAt, longestTaskMs: longest, tasksOver50: over });
+                });
+                return;
+              }
+            }
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+}

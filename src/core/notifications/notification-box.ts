@@ -11,7 +11,52 @@ export const NOTIFICATION_BOX_NAME = 'notification_db';
  * back under that position. Reads are synchronous and see every change made so far.
  */
 export class NotificationBox {
-  private constructor(readonly box: Box<unknown>) {}
+  private constructor(readonly box: Box<unknown>) {
+    box.watch((change) => this.follow(change));
+  }
+
+  // The first position of each id, kept up to date as records are added; undefined until first
+  // asked for and after a change that can move an id (a delete, a record replaced by another id).
+  private firstAt: Map<string, number> | undefined;
+  private readonly idAt = new Map<number, string>();
+
+  private follow(change: BoxChange<unknown>): void {
+    if (change.kind === 'clear') {
+      this.firstAt = new Map();
+      this.idAt.clear();
+      return;
+    }
+    if (!this.firstAt) return;
+    if (change.kind === 'delete' || typeof change.key !== 'number') {
+      this.firstAt = undefined;
+      return;
+    }
+    const id = this.decode(change.value)?.id ?? undefined;
+    const before = this.idAt.get(change.key);
+    if (before === id) return;
+    if (before !== undefined) {
+      this.firstAt = undefined;
+      return;
+    }
+    if (id === undefined) return;
+    this.idAt.set(change.key, id);
+    const known = this.firstAt.get(id);
+    if (known === undefined || known > change.key) this.firstAt.set(id, change.key);
+  }
+
+  /** The position of the first stored record with this id, found without going through the box. */
+  positionOf(id: string): number | undefined {
+    if (!this.firstAt) {
+      this.firstAt = new Map();
+      this.idAt.clear();
+      for (const [position, record] of this.entries()) {
+        if (record.id == null) continue;
+        this.idAt.set(position, record.id);
+        if (!this.firstAt.has(record.id)) this.firstAt.set(record.id, position);
+      }
+    }
+    return this.firstAt.get(id);
+  }
 
   /** The one box of the process (opened at start-up; this just hands it out). */
   static async open(): Promise<NotificationBox> {
@@ -59,7 +104,7 @@ export class NotificationBox {
 
   /** True when a stored record has this id. */
   hasId(id: string): boolean {
-    return this.entries().some(([, r]) => r.id === id);
+    return this.positionOf(id) !== undefined;
   }
 
   /** Appends a record at the next position; resolves with that position once it is stored. */

@@ -44,9 +44,9 @@ export function readNotification(record: NotificationDb, socket: ReadSocket | un
   if (record.read === 'true') return;
   if (socket) void socket.add({ type: 'local', event: 'readNotification', id: record.id ?? '' });
   if (!box) return;
-  const stored = box.entries().find(([, r]) => r.id === record.id);
-  if (!stored) return;
-  const [position, current] = stored;
+  const position = record.id == null ? undefined : box.positionOf(record.id);
+  const current = position === undefined ? undefined : box.at(position);
+  if (position === undefined || !current) return;
   box.put(position, current.copyWith({ read: 'true' })).catch((e: unknown) => {
     Logs.errorPrint(`notifications: a read mark could not be stored (${e instanceof Error ? e.message : 'unknown'})`);
   });

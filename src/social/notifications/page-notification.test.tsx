@@ -115,3 +115,67 @@ describe('the notifications tab', () => {
     expect(readsSent(env).sort()).toEqual(['n1', 'n2', 'n3']);
   });
 });
+
+describe('a long box', () => {
+  // Rows come near the view only when the test says so, as the list's observer would report them.
+  class FakeObserver {
+    static all: FakeObserver[] = [];
+    readonly targets: Element[] = [];
+    readonly root: Element | null;
+    constructor(
+      private readonly cb: IntersectionObserverCallback,
+      init?: IntersectionObserverInit,
+    ) {
+      this.root = (init?.root as Element | null) ?? null;
+      FakeObserver.all.push(this);
+    }
+    observe(t: Element) {
+      this.targets.push(t);
+    }
+    unobserve(t: Element) {
+      this.targets.splice(this.targets.indexOf(t), 1);
+    }
+    disconnect() {
+      this.targets.length = 0;
+    }
+    /** The first `n` rows still waiting come into view. */
+    near(n: number) {
+      const entries = this.targets.slice(0, n).map((target) => ({ isIntersecting: true, intersectionRatio: 1, target }) as IntersectionObserverEntry);
+      act(() => this.cb(entries, this as unknown as IntersectionObserver));
+    }
+  }
+
+  beforeEach(() => {
+    FakeObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('builds, asks for and marks read only the rows that come near the view, in the list', async () => {
+    const env = await chatUiEnv();
+    for (let i = 0; i < 500; i++) await box.add(record(`n${i}`, 'usr_rahul', '2026-12-16T09:00:00.000Z'));
+    const lookUps = vi.mocked(graphql.sendDocument);
+    lookUps.mockClear();
+    await open(env);
+    const [observer] = FakeObserver.all;
+    expect(observer.root).toBe(screen.getByTestId('notification-list'));
+    expect(screen.queryAllByTestId('notification-item')).toHaveLength(0);
+    expect(screen.getAllByTestId('notification-place')).toHaveLength(500);
+
+    observer.near(12);
+    await act(settle);
+    // Newest first: the rows near the top are the last stored.
+    expect(screen.getAllByTestId('notification-item').map((r) => r.getAttribute('data-notification-id'))).toEqual(Array.from({ length: 12 }, (_, i) => `n${499 - i}`));
+    expect(readsSent(env)).toHaveLength(12);
+    expect(box.records().filter((r) => r.read === 'true')).toHaveLength(12);
+    expect(lookUps.mock.calls.length).toBeLessThanOrEqual(12);
+
+    // Scrolled on: the next rows, each marked once; those already built are not marked again.
+    observer.near(8);
+    await act(settle);
+    expect(screen.getAllByTestId('notification-item')).toHaveLength(20);
+    expect(new Set(readsSent(env)).size).toBe(20);
+    expect(readsSent(env)).toHaveLength(20);
+    expect(screen.getAllByTestId('notification-place')).toHaveLength(480);
+  });
+});
