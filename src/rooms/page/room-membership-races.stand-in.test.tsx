@@ -25,8 +25,7 @@ import { currentRoomProvider, roomIdS } from '../../core/rooms/room-notifiers';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
 import { RoomPageRegistry } from '../../core/rooms/room-page-registry';
 import { MyAppSettings } from '../../core/settings/my-app-settings';
-import { nodeWebSocket } from '../../core/socket/live-socket-test-kit';
-import { inProcessWorkerStarter } from '../../core/socket/socket-worker-core';
+import { watchedWorkerStarter } from '../../core/socket/live-socket-test-kit';
 import { Socket } from '../../core/socket/socket';
 import { liveGraphql } from '../../core/state/live-graphql';
 import type { WireMap } from '../../core/state/markers';
@@ -137,7 +136,7 @@ async function joinedTo(id: string, opts: { keepPage?: boolean } = {}): Promise<
 }
 
 async function secondPhoneIn(userId: string, roomId: string): Promise<Socket> {
-  const s = new Socket(userId, { token: stand.store.issueToken(userId), wsUrl: stand.wsUrl, startWorker: inProcessWorkerStarter(nodeWebSocket), lifecycle: null, exclusive: false, connectedDelayMs: 0 });
+  const s = new Socket(userId, { token: stand.store.issueToken(userId), wsUrl: stand.wsUrl, startWorker: workers.start, lifecycle: null, exclusive: false, connectedDelayMs: 0 });
   others.push(s);
   await s.stream();
   await waitFor(() => expect(s.isOpen).toBe(true));
@@ -161,7 +160,9 @@ afterAll(async () => {
   await stand.close();
 });
 
+let workers: ReturnType<typeof watchedWorkerStarter>;
 beforeEach(async () => {
+  workers = watchedWorkerStarter();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -182,7 +183,7 @@ beforeEach(async () => {
   vi.spyOn(Roles, 'getRole').mockResolvedValue('super-admin');
   vi.spyOn(BannedController.prototype, 'isUserBanned').mockResolvedValue(false);
   link = LiveLink.start({ settings, client: new ValueNotifier({} as App['client']['value']) }, store, {
-    socket: { startWorker: inProcessWorkerStarter(nodeWebSocket), lifecycle: null, connectedDelayMs: 0, reconnectDelayMs: 1000, exclusive: false },
+    socket: { startWorker: workers.start, lifecycle: null, connectedDelayMs: 0, reconnectDelayMs: 1000, exclusive: false },
     connector: { ui: new RecordingUi(), audio: () => audio, fetchFirstFeedPage: false },
     dbManager: (withLink) => new DBManager(withLink, { box: () => new Promise(() => {}) }),
   });
@@ -206,6 +207,7 @@ afterEach(async () => {
   Navigator.reset();
   link.end();
   for (const s of others) await s.end();
+  await workers.ended();
   config.requestTimeoutMs = original.requestTimeoutMs;
   PreferenceStore.setSharedForTesting(undefined);
   vi.restoreAllMocks();
