@@ -4,7 +4,8 @@
 // every round), so both meet the same machine; each round's ratio is printed with the app's stages.
 // The app runs on one phone (one browser context, its storage kept) started afresh every round, so
 // round 0, a warm-up not counted, is its first room ever; the bare page starts from nothing every
-// round. The first packet is the remote track's unmute; each listener leaves by the app's own Exit button
+// round. The first packet is the remote track's unmute, waited for from before the tap (so neither page
+// compiles anything for the wait after its clock starts); each listener leaves by the app's own Exit button
 // (the bare one by "/room/leave") before the next round.
 // Run: npx tsx bench/room-audio.ts   (BENCH_RUNS, default 7; BENCH_MARKS=1 prints every mark of each app
 // round; needs the mediasoup worker of scripts/sfu-worker.sh)
@@ -59,9 +60,17 @@ async function waitOut(stand: StandIn, userId: string, what: string): Promise<vo
   await until(() => sfuOf(stand.hub)!.snapshot(userId) === null && !presentIn(stand.store.rooms.get(ROOM)!).includes(userId), what, 15_000);
 }
 
-async function firstPacket(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __firstPacket?: number }).__firstPacket !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => (window as unknown as { __firstPacket: number }).__firstPacket);
+/**
+ * Starts waiting in the page for its first remote audio packet; called before the tap (or the bare
+ * join), so that the page compiles the wait's helper before the clock starts, not after.
+ */
+function firstPacket(page: Page): Promise<number> {
+  const at = page.evaluate(() => (window as unknown as { __firstPacketAt: Promise<number> }).__firstPacketAt);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error('bench: no remote audio packet within 30 s')), 30_000);
+  });
+  return Promise.race([at, late]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -83,9 +92,12 @@ async function appRound(context: BrowserContext, stand: StandIn): Promise<Record
   try {
     if (sfuOf(stand.hub)!.snapshot(id) !== null) throw new Error('the app listener is still in the room audio from before');
     // A user looks at the list a moment before tapping; the page is idle by then.
+    const waiting = firstPacket(page);
+    // Awaited below; a round that fails before then must not leave it unhandled.
+    waiting.catch(() => undefined);
     await sleep(1500);
     await page.getByTestId('room-popular').locator(`[data-room-id="${ROOM}"]`).first().click();
-    const packet = await firstPacket(page);
+    const packet = await waiting;
     const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
     if (process.env.BENCH_MARKS) {
       const tap = marks.find(([w]) => w === 'tap')![1];
@@ -116,9 +128,11 @@ async function bareRound(browser: Browser, stand: StandIn): Promise<number> {
       userId: id,
       token: stand.store.issueToken(id),
     });
+    const waiting = firstPacket(page);
+    waiting.catch(() => undefined);
     await sleep(300);
     await page.evaluate((room) => (window as unknown as { bare: { join(r: string): void } }).bare.join(room), ROOM);
-    const packet = await firstPacket(page).catch(async (e) => {
+    const packet = await waiting.catch(async (e) => {
       console.log(await page.evaluate(() => JSON.stringify((window as unknown as { bare: { marks: Marks } }).bare.marks)));
       throw e;
     });

@@ -4,10 +4,13 @@
 /**
  * The first remote audio packet: a remote track starts muted and unmutes when its first RTP
  * packet arrives. Every peer connection's incoming audio track is watched; the first unmute is
- * kept in `__firstPacket` (page clock).
+ * kept in `__firstPacket` (page clock), and `__firstPacketAt` resolves with it, so a benchmark can
+ * ask for it before the tap and the page compiles nothing for the wait afterwards.
  */
 export function firstPacketProbe(): void {
-  const w = window as unknown as { __firstPacket?: number };
+  const w = window as unknown as { __firstPacket?: number; __firstPacketAt: Promise<number> };
+  let arrived!: (at: number) => void;
+  w.__firstPacketAt = new Promise((resolve) => (arrived = resolve));
   const Original = window.RTCPeerConnection;
   window.RTCPeerConnection = class extends Original {
     constructor(config?: RTCConfiguration) {
@@ -16,8 +19,11 @@ export function firstPacketProbe(): void {
         const track = e.track;
         if (track.kind !== 'audio') return;
         const seen = () => {
-          w.__firstPacket ??= performance.now();
+          if (w.__firstPacket !== undefined) return;
+          w.__firstPacket = performance.now();
+          arrived(w.__firstPacket);
         };
+        // A track that is not muted any more has had its first packet already.
         if (!track.muted) seen();
         else track.addEventListener('unmute', seen, { once: true });
       });
