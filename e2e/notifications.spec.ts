@@ -77,7 +77,8 @@ test('the seeded notifications by day, each read once, and a row opens its sende
       const n = stored.find((x) => x.id === id)!;
       await expect(rows.nth(j)).toHaveAttribute('data-notification-id', id);
       await expect(rows.nth(j).locator('[data-part="name"]')).toHaveText(name(n.senderId));
-      await expect(rows.nth(j).locator('[data-part="message"]')).toContainText(TEXTS[n.type]);
+      await expect(rows.nth(j).locator('[data-part="message"]')).toHaveText(TEXTS[n.type]);
+      await expect(rows.nth(j).locator('[data-part="text"]')).toHaveText(`${name(n.senderId)} ${TEXTS[n.type]}`);
       await expect(rows.nth(j).locator('[data-part="time"]')).toHaveText(/^\d\d:\d\d [AP]M$/);
     }
   }
@@ -119,7 +120,7 @@ test('Layla follows Amira: the badge shows, and the tab lists the new row', asyn
   await tab(page, 'Notifications').click();
   const row = page.getByTestId('notification-item').filter({ has: page.locator('[data-part="name"]', { hasText: 'Layla' }) });
   await expect(row).toHaveCount(1, LIVE);
-  await expect(row.locator('[data-part="message"]')).toHaveText('Layla started following you');
+  await expect(row.locator('[data-part="text"]')).toHaveText('Layla started following you');
   // Newest first: the new row leads today's group.
   await expect(page.getByTestId('notification-day').first().getByTestId('notification-item').first()).toContainText('Layla');
 });

@@ -55,13 +55,13 @@ test('converting diamonds: 10 become 90 coins on the wallet and the top bar; 5 a
   await page.waitForTimeout(500);
   expect(sent).toEqual([]);
 
-  // Below the minimum: sent, refused, shown in red; nothing changes.
-  await field.fill('5');
+  // Below the minimum, even below zero: sent, refused, shown in red; nothing changes.
+  await field.fill('-10');
   await convert.click();
   const refusal = page.locator('[data-overlay-kind="snackbar"]').filter({ hasText: 'The minimum is 10 diamonds' });
   await expect(refusal).toBeVisible();
   await expect(refusal.locator(':scope > div')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-  expect(sent).toEqual([{ number: 5 }]);
+  expect(sent).toEqual([{ number: -10 }]);
   await expect(wallet.getByText(`${amira.diamonds} Diamonds`)).toBeVisible();
   expect(await balance()).toEqual({ coins: amira.coins, diamonds: amira.diamonds });
 
@@ -69,7 +69,7 @@ test('converting diamonds: 10 become 90 coins on the wallet and the top bar; 5 a
   await convert.click();
   await expect(wallet.getByText(`${amira.diamonds! - 10} Diamonds`)).toBeVisible();
   await expect(field).toHaveValue('10');
-  expect(sent).toEqual([{ number: 5 }, { number: 10 }]);
+  expect(sent).toEqual([{ number: -10 }, { number: 10 }]);
   expect(await balance()).toEqual({ coins: amira.coins! + 90, diamonds: amira.diamonds! - 10 });
 
   // The top bar under the wallet follows too.

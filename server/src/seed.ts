@@ -153,7 +153,7 @@ export function seed(store: Store, now: Date = new Date()): void {
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
   store.addNotification({ recipientId: seedIds.amira, senderId: seedIds.rahul, type: 'feed-like', message: null, messageId: null, createdAt: ago(day + 3_600_000) });
   store.addNotification({ recipientId: seedIds.amira, senderId: seedIds.jenny, type: 'feed-commented', message: null, messageId: null, createdAt: ago(2 * 3_600_000) });
-  store.addNotification({ recipientId: seedIds.amira, senderId: seedIds.faisal, type: 'follow', message: 'follow-Faisal started following you', messageId: null, createdAt: ago(600_000) });
+  store.addNotification({ recipientId: seedIds.amira, senderId: seedIds.faisal, type: 'follow', message: 'follow-started following you', messageId: null, createdAt: ago(600_000) });
   seedRoomsAndGifts(store, now);
   seedGuilds(store, now);
   seedFeeds(store, now);

@@ -48,7 +48,7 @@ describe('following', () => {
     const laylaSock = await s.connect(seedIds.layla);
     const pushed = nextAfter(laylaSock, 'notification');
     await amira.follow(seedIds.layla);
-    expect((await pushed).data).toMatchObject({ recipientId: seedIds.layla, senderId: seedIds.amira, type: 'follow', message: 'follow-Amira started following you' });
+    expect((await pushed).data).toMatchObject({ recipientId: seedIds.layla, senderId: seedIds.amira, type: 'follow', message: 'follow-started following you' });
     const stored = () => s.store.notificationsFor(seedIds.layla).filter((n) => n.type === 'follow');
     expect(stored()).toHaveLength(1);
 

@@ -13,7 +13,8 @@ export const CANNOT_FOLLOW_SELF_TEXT = 'You cannot follow yourself';
 export const INVALID_SKIP_TEXT = 'Invalid skip';
 
 /** The text of the "follow" notification the followed user gets. */
-export const followMessage = (followerName: string) => `follow-${followerName} started following you`;
+// The row shows the sender's name before the words, so the words do not name the follower.
+export const FOLLOW_MESSAGE = 'follow-started following you';
 
 const typeDefs = /* GraphQL */ `
   "Whether the signed-in user follows the user asked about (following), and the other way round (followed)."
@@ -94,7 +95,7 @@ const resolvers = {
       if (found.me.id === found.other.id) return iError(400, CANNOT_FOLLOW_SELF_TEXT, 'userId');
       // A repeat changes nothing and tells no one again.
       if (ctx.store.follow(found.me.id, found.other.id)) {
-        pushNotification(ctx, { recipientId: found.other.id, senderId: found.me.id, type: 'follow', message: followMessage(found.me.username) });
+        pushNotification(ctx, { recipientId: found.other.id, senderId: found.me.id, type: 'follow', message: FOLLOW_MESSAGE });
       }
       return ok;
     },

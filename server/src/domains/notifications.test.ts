@@ -30,7 +30,7 @@ describe('notifications over the socket', () => {
     }
     // No message: the key is left out, so the phone reads it as "null".
     expect('message' in list[0]).toBe(false);
-    expect(list[2].message).toBe('follow-Faisal started following you');
+    expect(list[2].message).toBe('follow-started following you');
   });
 
   it('answers an empty pair to a user without notifications', async () => {

@@ -29,11 +29,12 @@ export class PageCursor {
   }
 
   /**
-   * Asks for the first page again: the offset is 0 from now on. `load` learns through its
-   * argument whether its answer is still wanted when it arrives.
+   * Asks for the first page again: the offset is 0 from now on, or `keepOffset` for a load that
+   * reads every page up to it again. `load` learns through its argument whether its answer is
+   * still wanted when it arrives.
    */
-  first(load: (stillCurrent: StillCurrent) => Promise<unknown>): Promise<void> {
-    this.offset = 0;
+  first(load: (stillCurrent: StillCurrent) => Promise<unknown>, keepOffset = 0): Promise<void> {
+    this.offset = keepOffset;
     const epoch = ++this.epoch;
     this.nextRunning = undefined;
     const run: Promise<void> = Promise.resolve()

@@ -77,6 +77,46 @@ describe('GuildConnector members', () => {
     expect(rows('g2')).toEqual(['u9:member']);
   });
 
+  it('a guild of 20 keeps its 20 rows after a promotion: every loaded page is read again, and the next page follows on', async () => {
+    const { gql, guilds, rows } = setUp();
+    const ids = range('u', 0, 20);
+    const answer = (skip: unknown, promoted?: string) => page(ids.slice(Number(skip), Number(skip) + 15).map((id) => member(id, id === promoted ? 'admin' : 'member')));
+    void guilds.fetchGuildMembers('g1');
+    await settle();
+    await gql.last('getGuildMembers').answer(answer(0));
+    void guilds.fetchMoreGuildMembers('g1');
+    await settle();
+    await gql.last('getGuildMembers').answer(answer(15));
+    expect(rows('g1')).toHaveLength(20);
+
+    void guilds.fetchGuildMembers('g1');
+    await settle();
+    const again = gql.of('getGuildMembers').slice(2);
+    expect(again.map((r) => r.body.skip)).toEqual([0, 15]);
+    for (const r of again) await r.answer(answer(r.body.skip, 'u17'));
+    expect(rows('g1')).toEqual(ids.map((id) => `${id}:${id === 'u17' ? 'admin' : 'member'}`));
+    void guilds.fetchMoreGuildMembers('g1');
+    await settle();
+    expect(gql.last('getGuildMembers').body).toEqual({ skip: 30, guildId: 'g1' });
+  });
+
+  it('when one of the pages read again fails, the rows stay as they were', async () => {
+    const { gql, guilds, rows } = setUp();
+    void guilds.fetchGuildMembers('g1');
+    await settle();
+    await gql.last('getGuildMembers').answer(page(range('u', 0, 15).map((id) => member(id))));
+    void guilds.fetchMoreGuildMembers('g1');
+    await settle();
+    await gql.last('getGuildMembers').answer(page([member('u15')]));
+    void guilds.fetchGuildMembers('g1');
+    await settle();
+    const [first, second] = gql.of('getGuildMembers').slice(2);
+    await first.answer(page([member('u0', 'admin')]));
+    await second.answer(new Error('offline'));
+    expect(rows('g1')).toHaveLength(16);
+    expect(rows('g1')[0]).toBe('u0:member');
+  });
+
   it("members of guild A stay listed while B is shown; a user may be A's owner and B's member", async () => {
     const { gql, guilds, rows } = setUp();
     void guilds.fetchGuildOwner('A');

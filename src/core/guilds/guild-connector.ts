@@ -76,15 +76,22 @@ export class GuildConnector {
   }
 
   /**
-   * The first member page of a guild (offset 0 again). It stands for the guild's members from
-   * now on: a member who is no longer in it leaves the list; the owner's entry stays.
+   * The guild's members again (after a role change, a kick, a pull): every page loaded so far,
+   * read afresh, stands for the guild's members from now on: a member who is no longer in it
+   * leaves the list, the rows past the first page stay, the owner's entry stays, and the next
+   * page follows on from them. When one of the pages fails, the list stays as it was.
    */
   fetchGuildMembers(guildId: string): Promise<void> {
-    return this.cursor(guildId).first(async (stillCurrent) => {
+    const cursor = this.cursor(guildId);
+    const loaded = Math.max(0, cursor.skip);
+    return cursor.first(async (stillCurrent) => {
       const current = this.live(stillCurrent);
-      const page = membersOf(await quietRead(GET_GUILD_MEMBERS_DOCUMENT, 'getGuildMembers', { skip: 0, guildId }), guildId);
-      if (page && current()) this.members.replaceMembers(guildId, page);
-    });
+      const skips: number[] = [];
+      for (let skip = 0; skip <= loaded; skip += GUILD_MEMBER_PAGE_SIZE) skips.push(skip);
+      const pages = await Promise.all(skips.map(async (skip) => membersOf(await quietRead(GET_GUILD_MEMBERS_DOCUMENT, 'getGuildMembers', { skip, guildId }), guildId)));
+      if (!current() || pages.some((p) => p === null)) return;
+      this.members.replaceMembers(guildId, pages.flatMap((p) => p ?? []));
+    }, loaded);
   }
 
   /** The next member page of a guild; completes once it is merged. */

@@ -65,10 +65,10 @@ describe('the notifications tab', () => {
     notificationListener.notifier(env.store).increment();
     await box.add(record('n1', 'usr_rahul', '2026-12-15T09:05:00.000Z'));
     await box.add(record('n2', 'usr_jenny', '2026-12-16T22:00:00.000Z', { type: 'feed-commented' }));
-    await box.add(record('n3', 'usr_faisal', '2026-12-16T08:00:00.000Z', { type: 'follow', message: 'follow-Faisal started following you', read: 'true' }));
+    await box.add(record('n3', 'usr_faisal', '2026-12-16T08:00:00.000Z', { type: 'follow', message: 'follow-started following you', read: 'true' }));
     await open(env);
     expect(days()).toEqual([
-      ['Wed, Dec 16, 2026', ['Name faisal Faisal started following you08:00 AM', 'Name jenny Commented on your feed10:00 PM']],
+      ['Wed, Dec 16, 2026', ['Name faisal started following you08:00 AM', 'Name jenny Commented on your feed10:00 PM']],
       ['Tue, Dec 15, 2026', ['Name rahul Liked you in a feed09:05 AM']],
     ]);
     expect(readsSent(env).sort()).toEqual(['n1', 'n2']);
@@ -80,7 +80,7 @@ describe('the notifications tab', () => {
       await box.add(record('n4', 'usr_layla', '2026-12-16T23:00:00.000Z', { type: 'feed-tagged' }));
     });
     await act(settle);
-    expect(days()[0][1]).toEqual(['Name layla Tagged you in a feed11:00 PM', 'Name faisal Faisal started following you08:00 AM', 'Name jenny Commented on your feed10:00 PM']);
+    expect(days()[0][1]).toEqual(['Name layla Tagged you in a feed11:00 PM', 'Name faisal started following you08:00 AM', 'Name jenny Commented on your feed10:00 PM']);
     expect(readsSent(env).sort()).toEqual(['n1', 'n2', 'n4']);
   });
 

@@ -165,6 +165,22 @@ describe('FollowList', () => {
     said.expectAllSeen();
   });
 
+  it.each([
+    ['a failed request', new Error('offline'), /^Error: offline$/],
+    ['an error answer', { getUserFollowers: { __typename: 'IError' } }, /^getUserFollowers: the answer holds no user list$/],
+  ])('%s for a later page changes nothing: the bottom again asks for the same 10 users', async (_what, answer, logged) => {
+    show();
+    await sent[0].answer(pageOf(0, 10));
+    scrollToBottom();
+    const said = expectConsole(logged);
+    await sent[1].answer(answer);
+    said.expectAllSeen();
+    scrollToBottom();
+    expect(skips()).toEqual([0, 10, 10]);
+    await sent[2].answer(pageOf(10, 10));
+    expect(names()).toEqual(Array.from({ length: 20 }, (_, i) => `User ${i}`));
+  });
+
   it('hides the signed-in user, keeps a user listed twice, and a row opens that profile', async () => {
     const open = vi.spyOn(Navigators, 'openUserProfile').mockResolvedValue();
     show();

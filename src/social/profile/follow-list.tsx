@@ -50,20 +50,27 @@ export function FollowList({ app, operation, userId }: { app: App; operation: Fo
   // A refresh (and leaving the page) starts a new round; only the current round's answers count.
   const round = useRef(0);
 
-  const loadMore = useCallback(() => {
+  /** Asks for the page at the current offset; resolves whether it brought a list. */
+  const loadMore = useCallback((): Promise<boolean> => {
     const mine = round.current;
     const current = () => mine === round.current;
+    let listed = false;
     const take = (data: WireMap) => {
       if (!current()) return;
       const page = listedUsersOf(data, operation);
+      listed = page !== null;
       if (page === null) Logs.errorPrint(`${operation}: the answer holds no user list`);
       else if (page.length > 0) setUsers((list) => [...list, ...page]);
       setLoading(false);
     };
-    Graphql.queryData({ userId, skip: skip.current }, AccountFollow.getVFollowing(operation), take, operation).catch((e: unknown) => {
-      Logs.errorPrint(e);
-      if (current()) setLoading(false);
-    });
+    return Graphql.queryData({ userId, skip: skip.current }, AccountFollow.getVFollowing(operation), take, operation).then(
+      () => listed,
+      (e: unknown) => {
+        Logs.errorPrint(e);
+        if (current()) setLoading(false);
+        return false;
+      },
+    );
   }, [operation, userId]);
 
   const refresh = useCallback(() => {
@@ -71,12 +78,18 @@ export function FollowList({ app, operation, userId }: { app: App; operation: Fo
     skip.current = 0;
     setLoading(true);
     setUsers([]);
-    loadMore();
+    void loadMore();
   }, [loadMore]);
 
+  // A page that brings no list changes nothing: its offset is given back, so reaching the bottom
+  // again asks for the same 10 users.
   const next = useCallback(() => {
-    skip.current += FOLLOW_PAGE_STEP;
-    loadMore();
+    const mine = round.current;
+    const asked = skip.current + FOLLOW_PAGE_STEP;
+    skip.current = asked;
+    void loadMore().then((listed) => {
+      if (!listed && mine === round.current && skip.current === asked) skip.current = asked - FOLLOW_PAGE_STEP;
+    });
   }, [loadMore]);
 
   useEffect(() => {

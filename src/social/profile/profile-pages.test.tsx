@@ -175,16 +175,18 @@ describe('VisitorsProfileView', () => {
     await waitFor(() => expect(count()).toBe('1'));
   });
 
-  it('asks for the user’s room once and takes only an answer about this user; the wait ends with the page', async () => {
+  it.each([
+    ['names nobody, as the service sends it', {}],
+    ['names the user', { id: seedIds.jenny }],
+  ])('asks for the user’s room and shows it from an answer that %s; one about another user is skipped; the wait ends with the page', async (_name, naming) => {
     const before = socket.controller.listenerCount;
     await show(<VisitorsProfileView userId={seedIds.jenny} app={app} />);
     await shownProfile(seedIds.jenny);
     // The page's own question and the online dot's.
     expect(sent.filter((m) => JSON.stringify(m) === JSON.stringify({ type: 'local', event: 'getUserStats', id: seedIds.jenny })).length).toBeGreaterThanOrEqual(1);
-    // The wait is one-shot: had it taken one of these, the answer about Jenny would go unheard.
+    // The wait is one-shot: had it taken this one, the answer about Jenny would go unheard.
     await act(async () => socket.controller.add({ event: 'getUserStats', data: { id: seedIds.layla, isActive: true, currentRoom: 'room_books' } }));
-    await act(async () => socket.controller.add({ event: 'getUserStats', data: { isActive: true, currentRoom: 'room_books' } }));
-    await act(async () => socket.controller.add({ event: 'getUserStats', data: { id: seedIds.jenny, isActive: true, currentRoom: 'room_desert' } }));
+    await act(async () => socket.controller.add({ event: 'getUserStats', data: { ...naming, isActive: true, currentRoom: 'room_desert' } }));
     await waitFor(() => expect(within(profilePage(seedIds.jenny)).getByTestId('room-item-alt')).toHaveTextContent('Desert Tales'));
     await act(async () => Navigator.popTop());
     expect(socket.controller.listenerCount).toBe(before);

@@ -6,14 +6,14 @@ import { liveSocket } from '../../core/dispatch/live-socket';
 import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { GET_PROFILE_DOCUMENT, USER_PROFILE_KEY, type GraphqlData } from '../../core/graphql';
 import { Logs } from '../../core/logs';
-import { isWireMap, mapOf, NONE, NONE_LOWER, sameId, textOf, type WireMap } from '../../core/state/markers';
+import { isWireMap, mapOf, NONE, NONE_LOWER, textOf, type WireMap } from '../../core/state/markers';
 import { Buttons, PullToRefresh, Status } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette, secondaryColor, withOpacity } from '../../kit/theme';
 import { SystemBars } from '../../platform/status-bar';
 import { useWatchable } from '../../platform/use-watchable';
 import { Navigators } from '../../shell/openers';
-import { USER_STATS_TIMEOUT_MS, useRefetchableQuery } from '../../shell/views';
+import { statsConcern, USER_STATS_TIMEOUT_MS, useRefetchableQuery } from '../../shell/views';
 import { ListFeedItem } from '../feed/list-feed-item';
 import { FollowController } from './follow-controller';
 import { GuildItem } from './guild-item';
@@ -128,7 +128,8 @@ export function VisitorsProfileView({ userId: id, app }: { userId: string; app: 
           const room = mapOf(m.data).currentRoom;
           if (typeof room === 'string') setCurrentRoom(room);
         },
-        { where: (m) => isWireMap(m.data) && sameId(m.data.id, id), timeoutMs: USER_STATS_TIMEOUT_MS },
+        // The service's answer names nobody; one that names another user answers someone else.
+        { where: (m) => statsConcern(m, textOf(id)), timeoutMs: USER_STATS_TIMEOUT_MS },
       ).cancel;
       void socket.add({ type: 'local', event: 'getUserStats', id }).catch((e: unknown) => Logs.errorPrint(e));
     } catch (e) {

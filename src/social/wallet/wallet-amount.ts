@@ -1,16 +1,17 @@
 // The amount field is read strictly: the browser's own number readers take "" as 0 and "12abc" as
 // 12, and either would convert an amount the user never typed.
 
-const PLAIN_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
- * The amount typed into the wallet's field: a plain decimal (digits with at most one point,
- * blanks around it allowed), or undefined when the text is no such number ("", "1e2", "12abc",
- * "Infinity", "-5"). Whether it is whole, large enough and covered is the server's to say.
+ * The amount typed into the wallet's field, read as a floating-point number: a sign, digits with
+ * at most one point and an exponent are allowed ("-10", "+5", "1e2"), blanks around it too. Text
+ * that is no such number, or too large to be finite, is undefined ("", "12abc", "Infinity").
+ * Whether it is whole, large enough and covered is the server's to say, and the server says so.
  */
 export function readAmount(text: string): number | undefined {
   const t = text.trim();
-  if (!PLAIN_DECIMAL.test(t)) return undefined;
+  if (!DECIMAL_NUMBER.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
 }

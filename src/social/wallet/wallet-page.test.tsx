@@ -11,7 +11,7 @@ import { ConnectedObj } from '../../core/users/connected-obj';
 import { connectedProvider } from '../../core/users/user-notifiers';
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { OverlayHost, Overlays } from '../../kit/overlay';
-import { MINIMUM_TEXT, WHOLE_NUMBER_TEXT } from '../../../server/src/domains/wallet';
+import { MINIMUM_TEXT, NOT_ENOUGH_TEXT, WHOLE_NUMBER_TEXT } from '../../../server/src/domains/wallet';
 import { CONVERTING_LABEL, WalletPage } from './wallet-page';
 import { walletPageState } from './wallet-page-state';
 
@@ -102,6 +102,9 @@ describe('converting', () => {
   it.each([
     ['5', { number: 5 }, MINIMUM_TEXT],
     ['10.5', { number: 10.5 }, WHOLE_NUMBER_TEXT],
+    ['-10', { number: -10 }, MINIMUM_TEXT],
+    ['+5', { number: 5 }, MINIMUM_TEXT],
+    ['1e3', { number: 1000 }, NOT_ENOUGH_TEXT],
   ])('%s is sent as read; the refusal shows in red and the amounts stay', async (text, variables, message) => {
     await show();
     await convert(text);
@@ -128,7 +131,7 @@ describe('converting', () => {
     }
   });
 
-  it.each(['', ' ', '1e2', '12abc', 'Infinity'])('%j sends nothing and says nothing', async (text) => {
+  it.each(['', ' ', '12abc', 'Infinity', '1e400'])('%j sends nothing and says nothing', async (text) => {
     await show();
     await convert(text);
     await settle();
