@@ -48,8 +48,8 @@ export const buildConfig = {
   facebookClientToken: setting('VITE_FACEBOOK_CLIENT_TOKEN', ''),
   appleClientId: setting('VITE_APPLE_CLIENT_ID', ''),
   /**
-   * How long a GraphQL request, an image upload or a room join may take before it counts as failed
-   * (milliseconds; 15 s by default).
+   * How long a GraphQL request or a room join may take before it counts as failed, and how long an
+   * image upload may go without a byte going up (milliseconds; 15 s by default).
    */
   requestTimeoutMs: timeSetting('VITE_REQUEST_TIMEOUT_MS', 15_000),
   isProduction: env.PROD === true,

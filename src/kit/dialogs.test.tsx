@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from './app-test-kit';
 import { handleBack } from './back-handling';
-import { Dialogs, TextFieldDialog } from './dialogs';
+import { Dialogs, LoadingProgress, TextFieldDialog } from './dialogs';
 import { Navigator } from './navigator';
 import { Overlays, type OverlayHandle } from './overlay';
 
@@ -72,6 +72,18 @@ describe('Dialogs.loadingDialogs', () => {
     expect(h.isOpen).toBe(true);
     act(() => h.close());
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a card given the progress of its work shows the share done once there is one', () => {
+    renderApp();
+    const progress = new LoadingProgress();
+    show(() => Dialogs.loadingDialogs('Posting Feed', progress));
+    const card = screen.getByRole('progressbar', { name: 'Posting Feed' });
+    expect(card.querySelector('[data-part="progress"]')).toBeNull();
+    act(() => progress.set(0.426));
+    expect(card.querySelector('[data-part="progress"]')?.textContent).toBe('42 %');
+    act(() => progress.set(1));
+    expect(card.querySelector('[data-part="progress"]')?.textContent).toBe('100 %');
   });
 
   it('nested loading dialogs close by their own handles, in any order', () => {

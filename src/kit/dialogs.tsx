@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Buttons, TextFields, useTextController } from './controls';
 import { useCloseSelf } from './navigator';
 import { DialogCard, Overlays, useOptionalOverlay, type OverlayHandle, type OverlayRender } from './overlay';
@@ -12,6 +12,28 @@ export interface DialogOptions {
   barrierColor?: string;
   /** Runs after the user dismissed a dismissible dialog. */
   onDismiss?: () => void;
+}
+
+/** How far a long piece of work behind a loading card has come, from 0 to 1; unknown at first. */
+export class LoadingProgress {
+  private fraction: number | undefined;
+  private readonly watchers = new Set<() => void>();
+
+  get value(): number | undefined {
+    return this.fraction;
+  }
+
+  set(fraction: number): void {
+    const next = Math.max(0, Math.min(1, fraction));
+    if (next === this.fraction) return;
+    this.fraction = next;
+    for (const w of [...this.watchers]) w();
+  }
+
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => void this.watchers.delete(watcher);
+  };
 }
 
 /** The dialogs many screens share. */
@@ -34,8 +56,8 @@ export class Dialogs {
    * Shows the blocking loading card. Back and outside taps leave it alone; the caller closes it
    * through the returned handle, exactly once, when its work ends.
    */
-  static loadingDialogs(label = 'Loading'): OverlayHandle {
-    return Dialogs.open(<LoadingDialog label={label} />);
+  static loadingDialogs(label = 'Loading', progress?: LoadingProgress): OverlayHandle {
+    return Dialogs.open(<LoadingDialog label={label} progress={progress} />);
   }
 
   /**
@@ -56,7 +78,7 @@ export class Dialogs {
 }
 
 /** The loading view: a light veil over the screen with a centred card. */
-export function LoadingDialog({ label = 'Loading' }: { label?: string }) {
+export function LoadingDialog({ label = 'Loading', progress }: { label?: string; progress?: LoadingProgress }) {
   return (
     <div
       role="progressbar"
@@ -85,7 +107,19 @@ export function LoadingDialog({ label = 'Loading' }: { label?: string }) {
         <BusyIndicator size={50} />
         <div style={{ ...font('Open Sans', 13, 600, Palette.white), textAlign: 'center' }}>{label}</div>
         <div style={{ ...font('Poppins', 10, 500, Palette.grey), textAlign: 'center' }}>please wait patiently..</div>
+        {progress && <LoadingPercent progress={progress} />}
       </div>
+    </div>
+  );
+}
+
+/** The share done, once there is one: "42 %". */
+function LoadingPercent({ progress }: { progress: LoadingProgress }) {
+  const fraction = useSyncExternalStore(progress.subscribe, () => progress.value);
+  if (fraction === undefined) return null;
+  return (
+    <div data-part="progress" style={{ ...font('Poppins', 11, 600, Palette.white), textAlign: 'center' }}>
+      {`${Math.floor(fraction * 100)} %`}
     </div>
   );
 }

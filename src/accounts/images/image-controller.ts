@@ -1,8 +1,8 @@
-import { fetchWithTimeLimit, SOMETHING_WENT_WRONG } from '../../core/graphql';
+import { signedUpload, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { Authorization, type MyAppSettings } from '../../core/settings/my-app-settings';
 import { ImageCropper } from '../../kit/cropper';
-import { Dialogs } from '../../kit/dialogs';
+import { Dialogs, LoadingProgress } from '../../kit/dialogs';
 import type { OverlayHandle } from '../../kit/overlay';
 import { ImagePicker } from '../../platform/image-picker';
 import { sendAccountRequest, showError, storedToken, storePreference } from '../account-request';
@@ -27,6 +27,8 @@ export class ImageController {
   settings: MyAppSettings | undefined;
   private settingsReady: Promise<MyAppSettings> | undefined;
   private updating: OverlayHandle | undefined;
+  /** The upload's share sent, shown on the "updating" card. */
+  private readonly progress = new LoadingProgress();
 
   constructor(readonly isBackground: boolean) {}
 
@@ -65,7 +67,7 @@ export class ImageController {
       showError(SOMETHING_WENT_WRONG);
       return;
     }
-    this.updating = Dialogs.loadingDialogs(UPDATING_IMAGE_LABEL);
+    this.updating = Dialogs.loadingDialogs(UPDATING_IMAGE_LABEL, this.progress);
     try {
       const extension = imageExtension(image.name);
       // Only the picture types the app takes become a content type.
@@ -107,7 +109,7 @@ export class ImageController {
     if (!target) return this.uploadFailed('no upload address');
     try {
       const bytes = await file.arrayBuffer();
-      const res = await fetchWithTimeLimit(target, { method: 'PUT', headers: { 'Content-Type': imageContentType(this.extension) }, body: bytes });
+      const res = await signedUpload(target, bytes, { contentType: imageContentType(this.extension), onProgress: (f) => this.progress.set(f) });
       if (!res.ok) return this.uploadFailed(`the storage answered ${res.status}`);
       return 'success';
     } catch (e) {

@@ -16,6 +16,7 @@ export {
 export { GraphqlCacheStore, CachePersistor, newGraphqlCache, GRAPHQL_CACHE_BOX } from './persisted-cache';
 export { possibleTypes, addPossibleTypes } from './possible-types';
 export { fetchWithTimeLimit, RequestTimeoutError } from './timed-fetch';
+export { signedUpload, UploadStalledError, type SignedUploadAnswer, type SignedUploadOptions } from './signed-upload';
 export {
   UserQuery,
   ProfileMutation,

@@ -1,13 +1,13 @@
 import type { ApolloClient } from '@apollo/client';
 import type { App } from '../../app/app';
 import { imageExtension, publicImageUrl, uploadAddress } from '../../accounts/images/image-extension';
-import { Authorization, firstErrorMessage, isErrorAnswer, logAnswerErrors, sendDocument, SOMETHING_WENT_WRONG } from '../../core/graphql';
+import { Authorization, firstErrorMessage, isErrorAnswer, logAnswerErrors, sendDocument, signedUpload, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import type { Store } from '../../core/state/notifier-provider';
 import { Notifications } from '../../kit/controls';
 import { ImageCropper } from '../../kit/cropper';
-import { Dialogs } from '../../kit/dialogs';
+import { Dialogs, LoadingProgress } from '../../kit/dialogs';
 import type { OverlayHandle } from '../../kit/overlay';
 import { Palette } from '../../kit/theme';
 import { ImagePicker } from '../../platform/image-picker';
@@ -41,6 +41,8 @@ export class RoomImageController {
   ext = '';
   private clientReady: Promise<ApolloClient> | undefined;
   private updating: OverlayHandle | undefined;
+  /** The upload's share sent, shown on the "updating" card. */
+  private readonly progress = new LoadingProgress();
 
   constructor(
     readonly container: Store,
@@ -76,7 +78,7 @@ export class RoomImageController {
       showError(SOMETHING_WENT_WRONG);
       return;
     }
-    this.updating = Dialogs.loadingDialogs(UPDATING_ROOM_IMAGE_LABEL);
+    this.updating = Dialogs.loadingDialogs(UPDATING_ROOM_IMAGE_LABEL, this.progress);
     this.ext = ext;
     try {
       if ((await this.getLink(ext)) === 'no-answer') {
@@ -124,7 +126,7 @@ export class RoomImageController {
     if (!target || !this.file) return this.fail('no upload address');
     try {
       const bytes = await this.file.arrayBuffer();
-      const res = await fetch(target, { method: 'PUT', headers: { 'Content-Type': `image/${this.ext}` }, body: bytes });
+      const res = await signedUpload(target, bytes, { contentType: `image/${this.ext}`, onProgress: (f) => this.progress.set(f) });
       if (!res.ok) return this.fail(`the storage answered ${res.status}`);
       return 'success';
     } catch (e) {

@@ -5,7 +5,7 @@ import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { Logs } from '../../core/logs';
 import { NULL_TEXT } from '../../core/state/markers';
 import { Notifications } from '../../kit/controls';
-import { Dialogs } from '../../kit/dialogs';
+import { Dialogs, LoadingProgress } from '../../kit/dialogs';
 import { Palette } from '../../kit/theme';
 import {
   COMMENT_ON_FEED_DOCUMENT,
@@ -141,9 +141,10 @@ export class FeedController {
   async postWithImage(context: FeedPage): Promise<void> {
     const image = this.image;
     if (!image) return this.post(context);
-    const posting = Dialogs.loadingDialogs(POSTING_FEED_LABEL);
+    const progress = new LoadingProgress();
+    const posting = Dialogs.loadingDialogs(POSTING_FEED_LABEL, progress);
     try {
-      await new FeedImageController().pickImage(image, (address) =>
+      await new FeedImageController(progress).pickImage(image, (address) =>
         Graphql.get(
           this.createVariables(address),
           CREATE_FEED_DOCUMENT,
@@ -182,13 +183,14 @@ export class FeedController {
   async updateFeedWithImage(context: FeedPage): Promise<void> {
     const image = this.image;
     if (!image) return this.updateFeed(context);
-    const posting = Dialogs.loadingDialogs(POSTING_FEED_LABEL);
+    const progress = new LoadingProgress();
+    const posting = Dialogs.loadingDialogs(POSTING_FEED_LABEL, progress);
     try {
       if (this.imageRemoved && !(await this.removeImageInFeed(this.id ?? ''))) {
         showError(SOMETHING_WENT_WRONG);
         return;
       }
-      await new FeedImageController().pickImage(image, (address) =>
+      await new FeedImageController(progress).pickImage(image, (address) =>
         Graphql.get(
           this.updateVariables(address),
           UPDATE_FEED_DOCUMENT,

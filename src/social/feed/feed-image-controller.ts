@@ -1,8 +1,9 @@
 import type { ApolloClient } from '@apollo/client';
 import { imageContentType, imageExtension, uploadAddress } from '../../accounts/images/image-extension';
-import { Authorization, isErrorAnswer, logAnswerErrors, sendDocument, SOMETHING_WENT_WRONG } from '../../core/graphql';
+import { Authorization, isErrorAnswer, logAnswerErrors, sendDocument, signedUpload, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { Notifications } from '../../kit/controls';
+import type { LoadingProgress } from '../../kit/dialogs';
 import { Palette } from '../../kit/theme';
 import { FeedQuery } from './feed-documents';
 
@@ -19,6 +20,9 @@ export function storedImageAddress(signedUrl: string): string {
  * the bytes there and hands the stored address on. Made per upload and dropped afterwards.
  */
 export class FeedImageController {
+  /** Where the upload's share sent is shown: the card of the post being written. */
+  constructor(readonly progress?: LoadingProgress) {}
+
   client: ApolloClient | undefined;
   /** The signed address last received. Never logged. */
   url = '';
@@ -59,7 +63,7 @@ export class FeedImageController {
       return ERROR;
     }
     try {
-      const res = await fetch(target, { method: 'PUT', headers: { 'Content-Type': imageContentType(this.ext) }, body: await file.arrayBuffer() });
+      const res = await signedUpload(target, await file.arrayBuffer(), { contentType: imageContentType(this.ext), onProgress: (f) => this.progress?.set(f) });
       if (!res.ok) {
         Logs.errorPrint(`feed image upload: the storage answered ${res.status}`);
         return ERROR;
