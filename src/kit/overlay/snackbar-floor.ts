@@ -62,8 +62,8 @@ export const snackbarFloors = {
 };
 
 /**
- * Calls `measure` now and whenever a bar may have moved, while the returned function is not
- * called. A bar moves without changing size (a sheet sliding in or out, a drag, the page
+ * Calls `measure` now and whenever a bar may have moved, until the returned function is called.
+ * A bar moves without changing size (a sheet sliding in or out, a drag, the page
  * rearranged by the keyboard), which no resize reports, so every frame is measured as well: only
  * while a snackbar shows, and reading a few boxes a frame is cheap.
  */
