@@ -1,6 +1,8 @@
 // `npm run bench`: every benchmark on one build of the app, one after another (each starts and
 // stops its own stand-in, server and Chromium), then one table of figure, goal and verdict.
+import { feedFigures } from './feeds';
 import { giftFigures } from './gifts';
+import { heapFigures } from './heap';
 import { notificationFigures } from './notifications';
 import { roomAudioFigures } from './room-audio';
 import { roomChatFigures } from './room-chat';
@@ -14,6 +16,8 @@ const benches: Array<[string, () => Promise<Figure[]>]> = [
   ['room chat', roomChatFigures],
   ['gifts', giftFigures],
   ['notifications', notificationFigures],
+  ['feeds', feedFigures],
+  ['heap', heapFigures],
 ];
 
 appBuild();

@@ -62,7 +62,7 @@ export async function startupFigures(): Promise<Figure[]> {
   const spread = (xs: number[]) => `median of ${RUNS}, min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}`;
   return [
     { name: 'initial JS (before the splash is on screen), gzip', value: sum((r) => r.path.endsWith('.js')), unit: 'KiB', goal: { max: 200, then: 130 }, note: `${rows.filter((r) => r.path.endsWith('.js')).length} files` },
-    { name: 'render-blocking CSS, gzip', value: sum((r) => r.path.endsWith('.css') && r.blocking), unit: 'KiB', goal: { max: 30 } },
+    { name: 'render-blocking CSS, gzip', value: sum((r) => r.path.endsWith('.css') && r.blocking), unit: 'KiB', goal: { max: 0 } },
     { name: 'navigation → splash on screen (page clock)', value: median(splash), unit: 'ms', goal: { max: 150 }, note: spread(splash) },
     { name: 'navigation → start-up page (page clock)', value: median(startUp), unit: 'ms', note: spread(startUp) },
     {

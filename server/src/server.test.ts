@@ -193,6 +193,8 @@ describe('stand-in outside test mode', () => {
     ['POST', '/__test/refuse'],
     ['POST', '/__test/emit'],
     ['POST', '/__test/notify'],
+    ['POST', '/__test/feeds'],
+    ['POST', '/__test/chat-messages'],
     ['GET', '/__test/events?userId=usr_amira'],
   ])('%s %s does not exist', async (method, path) => {
     const res = await fetch(`${s.url}${path}`, {
@@ -236,3 +238,34 @@ describe('heartbeat', () => {
     }
   });
 });
+
+describe('seeding routes of the test mode', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startServer({ port: 0, test: true });
+  });
+  afterAll(() => s.close());
+
+  it('adds posts with pictures and a long accepted conversation, and refuses what they cannot seed', async () => {
+    const token = (await postJson(s.url, '/__test/token', { userId: seedIds.amira })).body.token as string;
+    const feeds = await postJson(s.url, '/__test/feeds', { authorId: seedIds.rahul, count: 3, pictures: true });
+    expect(feeds.status).toBe(200);
+    expect(feeds.body.ids).toHaveLength(3);
+    const all = await gql(s.url, '{ getAllFeeds(skip: 0) { ... on GetFeedsRes { count feeds { caption imageUrl } } } }', undefined, token);
+    const listed = all.body.data?.getAllFeeds as { count: number; feeds: Array<{ caption: string; imageUrl: string }> };
+    expect(listed.count).toBe(feeds.body.total);
+    expect(listed.feeds.slice(0, 3).map((f) => f.caption)).toEqual(['Post 3', 'Post 2', 'Post 1']);
+    expect(listed.feeds[0].imageUrl).toMatch(/^\/assets\/images\//);
+
+    const chat = await postJson(s.url, '/__test/chat-messages', { authorId: seedIds.jenny, userId: seedIds.faisal, count: 40 });
+    expect(chat.status).toBe(200);
+    expect(chat.body.messages).toBe(40);
+    const again = await postJson(s.url, '/__test/chat-messages', { authorId: seedIds.faisal, userId: seedIds.jenny, count: 2 });
+    expect(again.body).toEqual({ connectionId: chat.body.connectionId, messages: 42 });
+
+    expect((await postJson(s.url, '/__test/feeds', { authorId: 'nobody', count: 1 })).status).toBe(404);
+    expect((await postJson(s.url, '/__test/feeds', { authorId: seedIds.rahul, count: 0 })).status).toBe(400);
+    expect((await postJson(s.url, '/__test/chat-messages', { authorId: seedIds.jenny, userId: seedIds.jenny, count: 1 })).status).toBe(404);
+  });
+});
+

@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Hub } from './hub';
 import { notFound, readJson, sendJson } from './http-util';
 import { seedCountryRooms } from './domains/discover';
+import { addConnection, addMessage, connectionBetween, messagesOf } from './domains/dms';
+import { addFeed, feedTables } from './domains/feeds';
 import { pushNotification } from './domains/notifications';
 import { reportsOf } from './domains/reports';
 import { roomOf } from './domains/room-live';
@@ -39,6 +41,9 @@ export function userWire(u: UserRecord): Record<string, unknown> {
 }
 
 const maxRefuseMs = 10 * 60 * 1000;
+
+/** The packaged pictures the seeded posts of `/__test/feeds` take in turn. */
+const FEED_PICTURES = ['/assets/images/feeds/chai.png', '/assets/images/room-bg-1.png', '/assets/images/room-bg-2.png', '/assets/images/room-bg-3.png', '/assets/images/astronaut.png'];
 
 export async function handleTestRoute(req: IncomingMessage, res: ServerResponse, url: URL, deps: TestRouteDeps): Promise<void> {
   const route = `${req.method} ${url.pathname}`;
@@ -140,6 +145,35 @@ export async function handleTestRoute(req: IncomingMessage, res: ServerResponse,
       } catch (e) {
         return sendJson(res, 400, { error: e instanceof Error ? e.message : 'bad request' });
       }
+    }
+    case '/__test/feeds': {
+      // Many posts at once (benchmarks), the newest last; pictures from the packaged ones when asked.
+      const { authorId, count, pictures } = body;
+      if (typeof authorId !== 'string' || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5000) {
+        return sendJson(res, 400, { error: 'authorId and a count from 1 to 5000 required' });
+      }
+      if (!deps.store.user(authorId)) return sendJson(res, 404, { error: 'no such user' });
+      const start = Date.now() - count * 60_000;
+      const ids = Array.from({ length: count }, (_, i) =>
+        addFeed(deps.store, { authorId, caption: `Post ${i + 1}`, imageUrl: pictures === true ? FEED_PICTURES[i % FEED_PICTURES.length] : null, createdAt: start + i * 60_000 }).id,
+      );
+      return sendJson(res, 200, { ids, total: feedTables(deps.store).feeds.length });
+    }
+    case '/__test/chat-messages': {
+      // A long conversation (benchmarks): accepted, its messages from both parties in turn.
+      const { authorId, userId, count } = body;
+      if (typeof authorId !== 'string' || typeof userId !== 'string' || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10_000) {
+        return sendJson(res, 400, { error: 'authorId, userId and a count from 1 to 10000 required' });
+      }
+      if (!deps.store.user(authorId) || !deps.store.user(userId) || authorId === userId) return sendJson(res, 404, { error: 'no such pair of users' });
+      const c = connectionBetween(deps.store, authorId, userId) ?? addConnection(deps.store, { authorId, userId, status: 'accepted' });
+      c.status = 'accepted';
+      c.blockedBy = null;
+      const start = Date.now() - count * 60_000;
+      for (let i = 0; i < count; i++) {
+        addMessage(deps.store, c, { senderId: i % 2 === 0 ? authorId : userId, contents: `Message ${i + 1}`, createdAt: new Date(start + i * 60_000).toISOString() });
+      }
+      return sendJson(res, 200, { connectionId: c.id, messages: messagesOf(deps.store, c.id).length });
     }
     case '/__test/fail-next-upload': {
       const status = body.status ?? 500;
