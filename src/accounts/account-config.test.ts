@@ -40,7 +40,6 @@ describe('AccountConfig.save', () => {
   });
 
   it.each([
-    { name: 'no id', user: { ...fullUser, id: undefined }, field: 'id', value: 'No id' },
     { name: 'no background', user: { ...fullUser, profileBackground: null }, field: 'profileBackground', value: '' },
     { name: 'no in-game id', user: { ...fullUser, inGameId: undefined }, field: 'inGameId', value: 0 },
     { name: 'an empty bio', user: { ...fullUser, bio: '' }, field: 'bio', value: '' },
@@ -55,6 +54,8 @@ describe('AccountConfig.save', () => {
     { name: 'no username', node: { token: 'new', user: { ...fullUser, username: undefined } } },
     { name: 'no profile image', node: { token: 'new', user: { ...fullUser, profileImage: undefined } } },
     { name: 'a number as id', node: { token: 'new', user: { ...fullUser, id: 9 } } },
+    { name: 'no id', node: { token: 'new', user: { ...fullUser, id: undefined } } },
+    { name: 'an empty id', node: { token: 'new', user: { ...fullUser, id: '' } } },
     { name: 'a fractional in-game id', node: { token: 'new', user: { ...fullUser, inGameId: 1.5 } } },
     { name: 'no user at all', node: { token: 'new' } },
   ])('fails with $name and writes nothing', async ({ node }) => {

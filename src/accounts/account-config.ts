@@ -48,8 +48,8 @@ export class AccountConfig {
   /**
    * Stores the answer's credentials and profile. Every value is checked before the first one is
    * written, so a failed save leaves the previous account untouched. Fails when the token, the
-   * username, the profile image or the bio is missing or not a text, or the in-game id is not an
-   * integer. Resolves once the values are in the store's memory; the device write follows.
+   * user id, the username, the profile image or the bio is missing or not a text (or the id is
+   * empty), or the in-game id is not an integer. Resolves once the values are in the store's memory; the device write follows.
    */
   async save(): Promise<void> {
     const settings = MyAppSettings.of(await PreferenceStore.shared());
@@ -59,7 +59,10 @@ export class AccountConfig {
 
     const token = text('token', answer.token);
     const username = text('username', user.username);
-    const id = text('id', user.id, 'No id');
+    // Without the user's id the live link, the own messages and the own posts would belong to
+    // nobody: such an answer is a failed sign-in, not an account called "No id".
+    const id = text('id', user.id);
+    if (id === '') throw new AccountConfigError('id');
     const profileImage = text('profileImage', user.profileImage);
     const profileBackground = text('profileBackground', user.profileBackground, '');
     const bio = text('bio', user.bio);

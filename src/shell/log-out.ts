@@ -10,6 +10,7 @@ import { resetUserScopedState } from '../core/state/notifier-provider';
 import { LiveLink } from '../core/dispatch/live-link';
 import { liveSocket } from '../core/dispatch/live-socket';
 import { Navigators } from './openers';
+import { forgetSessionAnswers } from './views';
 
 let running: Promise<void> | undefined;
 
@@ -67,6 +68,8 @@ async function run(app: App, container: Container): Promise<void> {
   await step('forgetting the cache', async () => {
     await new Promise((r) => setTimeout(r, 0));
     const client: Partial<ApolloClient> = app.client.value;
+    // What was asked once per session (who is verified) goes with the cache.
+    forgetSessionAnswers(client);
     if (typeof client.clearStore === 'function') await client.clearStore();
     await GraphqlCacheStore.purge();
   });

@@ -157,6 +157,15 @@ describe('phone sign-in', () => {
       expect((await wrongFive(amira.phoneNumber)).at(-1)).toBe(slowed);
     });
 
+    it('a burst of tries sent at once passes no more than the limit: the right password after 30 wrong ones is not tried', async () => {
+      const passwords = [...Array.from({ length: 30 }, (_, i) => `wrong-${i}`), amira.password, ...Array.from({ length: 30 }, (_, i) => `later-${i}`)];
+      const answers = await Promise.all(passwords.map((p) => attempt(amira.phoneNumber, p)));
+      expect(answers).not.toContain('signed in');
+      expect(new Set(answers)).toEqual(new Set([slowed, ...answers.filter((a) => a === `401 ${WRONG_LOGIN_TEXT}`)]));
+      expect(answers.filter((a) => a === slowed).length).toBeGreaterThanOrEqual(passwords.length - (MAX_WRONG_LOGINS - 1));
+      expect(await attempt(amira.phoneNumber, amira.password)).toBe(slowed);
+    });
+
     it('a reset of the stand-in forgets the wrong passwords', async () => {
       await wrongFive(amira.phoneNumber);
       await s.reset();

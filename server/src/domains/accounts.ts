@@ -292,15 +292,17 @@ const resolvers = {
       const { phoneNumber } = args.data;
       // Guessing is slowed per number, whether an account uses it or not, so the answer tells nothing
       // about the number; while it is slowed even the right password is not tried.
-      if (wrongLoginsOf(ctx.store, phoneNumber).length >= MAX_WRONG_LOGINS) return iError(429, TOO_MANY_LOGINS_TEXT, 'password');
+      const tries = wrongLoginsOf(ctx.store, phoneNumber);
+      if (tries.length >= MAX_WRONG_LOGINS) return iError(429, TOO_MANY_LOGINS_TEXT, 'password');
+      // Counted before it is checked: tries sent together all meet the count of those before them,
+      // so a burst cannot slip its guesses past the limit while the checks run.
+      tries.push(Date.now());
       const user = ctx.store.userByPhone(phoneNumber);
       // An unknown number costs the same hashing as a wrong password, so timing tells nothing.
       dummyHash ??= hashPasswordSync(randomBytes(16).toString('hex'));
       const ok = await verifyPassword(args.data.password, user?.passwordHash ?? dummyHash);
       if (!user || !user.passwordHash || !ok) {
-        const wrong = wrongLoginsOf(ctx.store, phoneNumber);
-        wrong.push(Date.now());
-        if (wrong.length >= MAX_WRONG_LOGINS) {
+        if (wrongLoginsOf(ctx.store, phoneNumber).length >= MAX_WRONG_LOGINS) {
           log.info('phone sign-in slowed after too many wrong passwords');
           return iError(429, TOO_MANY_LOGINS_TEXT, 'password');
         }

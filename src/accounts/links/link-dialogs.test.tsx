@@ -7,7 +7,7 @@ import { Overlays } from '../../kit/overlay';
 import { Palette } from '../../kit/theme';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { MyAppSettings as Settings } from '../../core/settings/my-app-settings';
-import { PhoneDialog, PhonePasswordDialog } from './link-dialogs';
+import { OtpDialog, PhoneDialog, PhonePasswordDialog } from './link-dialogs';
 import { ProfileAccountLinkView } from './profile-account-link-view';
 
 afterEach(() => {
@@ -42,6 +42,18 @@ describe('PhoneDialog', () => {
     expect(screen.getByRole('button', { name: 'Continue With Phone' })).not.toHaveAttribute('aria-disabled');
     fireEvent.click(screen.getByRole('button', { name: 'Continue With Phone' }));
     expect(onDone).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('OtpDialog', () => {
+  it('its code boxes wait for a tap instead of taking the focus, and "Continue" hands on the code as typed', () => {
+    const onDone = vi.fn(async () => undefined);
+    render(<OtpDialog onDone={onDone} />);
+    const boxes = screen.getByRole('textbox', { name: 'Verification code' });
+    expect(document.activeElement).not.toBe(boxes);
+    fireEvent.change(boxes, { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(onDone).toHaveBeenCalledExactlyOnceWith('123456');
   });
 });
 

@@ -99,7 +99,7 @@ export function OtpDialog({ onDone }: { onDone: DialogDone }) {
   return (
     <LinkDialogCard testId="otp-dialog" title="Verification Code" line="Verification code has been sent " action="Continue" onAction={busy ? undefined : () => run(() => onDone(code))}>
       <div style={{ padding: '8px 0 16px' }}>
-        <PinField value={code} onChange={setCode} />
+        <PinField value={code} onChange={setCode} autoFocus={false} />
       </div>
     </LinkDialogCard>
   );

@@ -31,13 +31,14 @@ function Slot({ slot, focused, reached }: { slot: SlotProps; focused: boolean; r
 /**
  * The six-box code entry. The browser knows it as a one-time-code field on a digit keyboard, so
  * the phone can offer the code from the text message; pasting works, typing anything but digits
- * does not. It takes the focus when it appears.
+ * does not. It takes the focus when it appears, unless told not to (the phone-link dialog's
+ * boxes wait for a tap).
  */
-export function PinField({ value, onChange, length = 6 }: { value: string; onChange: (code: string) => void; length?: number }) {
+export function PinField({ value, onChange, length = 6, autoFocus = true }: { value: string; onChange: (code: string) => void; length?: number; autoFocus?: boolean }) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    input.current?.focus({ preventScroll: true });
-  }, []);
+    if (autoFocus) input.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
   return (
     <OTPInput
       ref={input}

@@ -40,6 +40,15 @@ describe('against the stand-in', () => {
     return s;
   }
 
+  it('starting the link says "websocket running" on the error channel, which release builds keep', async () => {
+    const errors = vi.mocked(console.error);
+    errors.mockClear();
+    const s = env.socket(amira);
+    await s.stream();
+    expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining('websocket running'));
+    await s.end();
+  });
+
   it('a request made before the worker port has arrived is lost without an error', async () => {
     const s = env.socket(amira);
     await expect(s.getRecentRooms()).resolves.toBeUndefined();

@@ -146,7 +146,8 @@ export class Socket extends SocketRequests {
   }
 
   private async run(): Promise<void> {
-    Logs.normalprint('websocket running');
+    // Through the error channel, which release builds keep: the one trace that the link was started.
+    Logs.errorPrint('websocket running');
     if (this.ended) return;
     if (this.opts.exclusive ?? true) {
       const previous = Socket.live;

@@ -97,6 +97,14 @@ type SessionAnswers = Map<string, { answer: Promise<GraphqlData>; data?: Graphql
 const sessionAnswers = new WeakMap<object, SessionAnswers>();
 
 /**
+ * Forgets the answers kept for a client's session (at log-out, with the client's cache): the next
+ * account asks again, and its views never show what the server told the previous one.
+ */
+export function forgetSessionAnswers(client: object): void {
+  sessionAnswers.delete(client);
+}
+
+/**
  * Runs the query once per client for each document and variables, and hands every later view the
  * same answer (the first view's request while it is on its way): for what does not change within a
  * session, such as whether a user is verified. A request that fails, or brings no data, is not
