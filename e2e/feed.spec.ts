@@ -195,6 +195,42 @@ test('the author edits with the stored settings, removes the picture, then delet
   await b.context.close();
 });
 
+test('on a thread of 22 comments a like stays through a comment, and the new comment shows at once at the end', async ({ browser }) => {
+  // Jenny's oud post gets a long thread, oldest first, so its first page of 15 does not reach the end.
+  const COMMENT = 'mutation ($f: String!, $c: String!) { commentOnFeed(data: { feedId: $f, contents: $c }) { __typename } }';
+  const writers = [seedIds.amira, seedIds.jenny, seedIds.rahul];
+  for (let i = 0; i < 20; i++) await graphql(COMMENT, { f: 'feed_oud', c: `thread line ${i + 1}` }, writers[i % writers.length]);
+  // Layla has not liked it yet; Amira and Rahul have.
+  const b = await phone(browser, seedIds.layla);
+  const post = card(b.page, 'Who is joining the oud night tonight?');
+  const heart = post.getByRole('button', { name: 'Like' });
+  const before = 2;
+  await expect(heart).toHaveAttribute('aria-pressed', 'false', LIVE);
+  await expect(post.locator('[data-part="likes"]')).toHaveText(`${before} likes`);
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+  await post.locator('[data-part="caption"]').click();
+  const comments = b.page.getByTestId('feed-comment-page');
+  await expect(comments.getByTestId('comment-item')).toHaveCount(15, LIVE);
+  const field = comments.getByRole('textbox', { name: 'Write a Comment...' });
+  await field.fill('Count me in for the oud');
+  await field.press('Enter');
+  await expect(comments.getByTestId('comment-item').last()).toContainText('Count me in for the oud', LIVE);
+  const shownHeart = comments.getByTestId('feed-item').getByRole('button', { name: 'Like' });
+  await expect(shownHeart).toHaveAttribute('aria-pressed', 'true');
+  await expect(comments.getByTestId('feed-item').locator('[data-part="likes"]')).toHaveText(`${before + 1} likes`);
+
+  await comments.getByRole('button', { name: 'Back' }).click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await expect(post.locator('[data-part="likes"]')).toHaveText(`${before + 1} likes`);
+  // The next tap takes the like back, as the server holds it.
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(async () => (await timeline()).find((f) => f.caption.startsWith('Who is joining'))?.likesCount).toBe(before);
+  await b.context.close();
+});
+
 test('a picture the storage refuses closes "Posting Feed" with "Something went wrong" and keeps the page', async ({ browser }) => {
   const a = await phone(browser, seedIds.amira);
   const failed = await fetch(`${STAND_IN}/__test/fail-next-upload`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"status":500}' });
