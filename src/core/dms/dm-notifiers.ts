@@ -1,6 +1,7 @@
 import { quietRead } from '../feeds/quiet-read';
 import { isWireMap, type WireMap } from '../state/markers';
 import { notifierProvider, StateNotifier } from '../state/notifier-provider';
+import { readAgainWhenAsked } from '../state/read-again';
 import { GET_CHAT_CONNECTIONS_DOCUMENT } from './dm-documents';
 import { dmConnectionFromMap, emptyDmChat, type DmChat, type DmChatConnection, type PrivateChatObj } from './private-chat-obj';
 
@@ -71,32 +72,18 @@ export class DmStateNotifier extends StateNotifier<DmChat> {
     if (list) this.merge(list);
   }
 
-  private listsRead: Promise<void> | undefined;
-  private listsReadAgain: Promise<void> | undefined;
-
   /**
    * Reads both kinds again, for a preview that changed on the server (an edit or a delete of a
    * last message, messages that came while the link was down). While a read is on its way, calls
    * wait for one more read after it, shared by all of them.
    */
   refresh(): Promise<void> {
-    if (!this.listsRead) return this.startListsRead();
-    this.listsReadAgain ??= this.listsRead.then(() => {
-      this.listsReadAgain = undefined;
-      return this.startListsRead();
-    });
-    return this.listsReadAgain;
+    return this.listsRead();
   }
 
-  private startListsRead(): Promise<void> {
-    const read = Promise.all([this.addChats({ connectionType: 'accepted' }), this.addChats({ connectionType: 'requested' })])
-      .then(() => undefined)
-      .finally(() => {
-        if (this.listsRead === read) this.listsRead = undefined;
-      });
-    this.listsRead = read;
-    return read;
-  }
+  private readonly listsRead = readAgainWhenAsked(async () => {
+    await Promise.all([this.addChats({ connectionType: 'accepted' }), this.addChats({ connectionType: 'requested' })]);
+  });
 
   /** Whether the conversation `connectionId` is listed. */
   isListed(connectionId: string): boolean {

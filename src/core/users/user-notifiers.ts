@@ -5,6 +5,7 @@ import { Logs } from '../logs';
 import { liveGraphql } from '../state/live-graphql';
 import { isWireMap, pathOf, textOf, type WireMap } from '../state/markers';
 import { notifierProvider, StateNotifier } from '../state/notifier-provider';
+import { readAgainWhenAsked } from '../state/read-again';
 import { ConnectedObj } from './connected-obj';
 import type { UserObj } from './user-obj';
 
@@ -55,30 +56,16 @@ export class ConnectedNotifier extends StateNotifier<ConnectedObj> {
     void this.updateCoins();
   }
 
-  private coinsRead: Promise<void> | undefined;
-  private coinsReadAgain: Promise<void> | undefined;
-
   /**
    * Reads the own coins, diamonds and experience again. While a read is on its way, calls wait for
    * one more read after it, shared by all of them (a burst of gifts asks once or twice, not once a
    * gift); every call still ends after a read that started after it.
    */
   updateCoins(): Promise<void> {
-    if (!this.coinsRead) return this.startCoinsRead();
-    this.coinsReadAgain ??= this.coinsRead.then(() => {
-      this.coinsReadAgain = undefined;
-      return this.startCoinsRead();
-    });
-    return this.coinsReadAgain;
+    return this.coinsRead();
   }
 
-  private startCoinsRead(): Promise<void> {
-    const read = this.readCoins().finally(() => {
-      if (this.coinsRead === read) this.coinsRead = undefined;
-    });
-    this.coinsRead = read;
-    return read;
-  }
+  private readonly coinsRead = readAgainWhenAsked(() => this.readCoins());
 
   private async readCoins(): Promise<void> {
     const gen = this.generation;
