@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark on one build of the app, one after another (each starts and
 // stops its own stand-in, server and Chromium), then one table of figure, goal and verdict.
+import { directChatFigures } from './direct-chat';
 import { feedFigures } from './feeds';
 import { giftFigures } from './gifts';
 import { heapFigures } from './heap';
@@ -16,6 +17,7 @@ const benches: Array<[string, () => Promise<Figure[]>]> = [
   ['room chat', roomChatFigures],
   ['gifts', giftFigures],
   ['notifications', notificationFigures],
+  ['direct chat', directChatFigures],
   ['feeds', feedFigures],
   ['heap', heapFigures],
 ];

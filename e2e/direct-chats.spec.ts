@@ -134,8 +134,12 @@ test('the tabs list the conversations; the chat shows its days and loads the old
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -20_000);
     await expect(chatPage(page).getByText('Loading more...')).toBeVisible();
-    await expect(bubbles(page)).toHaveCount(21, LIVE);
-    await expect(bubbles(page).first()).toContainText('Hi Rahul!');
+    // The older page shows at the top; the list keeps in the document only what is near the view.
+    await expect(bubbles(page).first()).toContainText('Hi Rahul!', LIVE);
+    await expect(bubbles(page).first()).toBeInViewport();
+    // Back at the end, the newest message is drawn again.
+    await page.mouse.wheel(0, 20_000);
+    await expect(bubble(page, talk.lastMessage!.contents)).toBeInViewport(LIVE);
   } finally {
     await amira.context.close();
   }

@@ -277,3 +277,54 @@ export function listFilledProbe(): void {
       );
     });
 }
+
+/**
+ * In the app's page: for every answer to a request for an older page of a direct chat
+ * ("getChatMessages" with `before`), when it arrived and when the first of its messages was first
+ * drawn inside the chat page's scrolling area, as the start of that animation frame (page clock),
+ * in `__olderPages`.
+ */
+export function olderPageProbe(): void {
+  const w = window as unknown as { __olderPages: Array<{ answeredAt: number; shownAt?: number; ids: string[] }> };
+  w.__olderPages = [];
+  const fetchOriginal = window.fetch;
+  const watch = (page: { answeredAt: number; shownAt?: number; ids: string[] }) => {
+    const wanted = new Set(page.ids);
+    const frame = (t: number) => {
+      const area = document.querySelector('[data-testid="chat-page"] [data-part="scroll"]');
+      if (area) {
+        const box = area.getBoundingClientRect();
+        for (const item of area.querySelectorAll('[data-testid="chat-item"]')) {
+          if (!wanted.has(item.getAttribute('data-chat-id') ?? '')) continue;
+          const r = item.getBoundingClientRect();
+          if (r.bottom > box.top && r.top < box.bottom && r.height > 0) {
+            page.shownAt = t;
+            return;
+          }
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    let older = false;
+    if (typeof init?.body === 'string' && init.body.includes('getChatMessages')) {
+      try {
+        const body = JSON.parse(init.body) as { operationName?: string; variables?: { before?: unknown } };
+        older = body.operationName === 'getChatMessages' && typeof body.variables?.before === 'string';
+      } catch {
+        // not a GraphQL request
+      }
+    }
+    const answer = await fetchOriginal(input, init);
+    if (older) {
+      const answeredAt = performance.now();
+      const json = (await answer.clone().json()) as { data?: { getChatMessages?: { chats?: Array<{ id: string }> } } };
+      const page = { answeredAt, ids: (json.data?.getChatMessages?.chats ?? []).map((c) => String(c.id)) };
+      w.__olderPages.push(page);
+      if (page.ids.length > 0) watch(page);
+    }
+    return answer;
+  };
+}

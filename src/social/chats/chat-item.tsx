@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { App } from '../../app/app';
 import type { PrivateChatObj } from '../../core/dms/private-chat-obj';
 import { EmojiTextSpan, NetworkImage } from '../../kit/controls';
@@ -124,7 +124,7 @@ export interface ChatItemProps {
 }
 
 /** One message row: swiping it selects it (own ones towards the leading edge, the other's towards the trailing). */
-export function ChatItem({ app, chat, previous, reply, profileImage, onReply }: ChatItemProps) {
+function ChatItemView({ app, chat, previous, reply, profileImage, onReply }: ChatItemProps) {
   const sameSender = previous.senderId === chat.senderId;
   const own = isOwn(chat, app.settings.id.get());
   return (
@@ -137,3 +137,20 @@ export function ChatItem({ app, chat, previous, reply, profileImage, onReply }: 
     </SwipeTile>
   );
 }
+
+/** The same message as far as a bubble shows it (a history page brings fresh copies of listed messages). */
+function sameMessage(a: PrivateChatObj, b: PrivateChatObj): boolean {
+  return a === b || (a.id === b.id && a.contents === b.contents && a.createdAt === b.createdAt && a.senderId === b.senderId && a.replyChatId === b.replyChatId);
+}
+
+/** A row draws again only when what it shows changes, not for every change of the conversation. */
+export const ChatItem = memo(
+  ChatItemView,
+  (a, b) =>
+    a.app === b.app &&
+    a.profileImage === b.profileImage &&
+    a.onReply === b.onReply &&
+    a.previous.senderId === b.previous.senderId &&
+    sameMessage(a.chat, b.chat) &&
+    sameMessage(a.reply, b.reply),
+);

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DmChatConnection, PrivateChatObj } from '../../core/dms/private-chat-obj';
-import { canChatOf, chatRows, chatTabs, compareIds, inputHeightOf, NO_SELECTION, oldestIdOf, otherPartyOf, type ChatRow } from './chat-model';
+import { canChatOf, chatRows, chatTabs, compareIds, ConversationOrder, inputHeightOf, NO_SELECTION, oldestIdOf, otherPartyOf, type ChatRow } from './chat-model';
 
 const ME = 'usr_me';
 
@@ -106,6 +106,36 @@ describe('the message list', () => {
 
   it('is empty without messages of the conversation', () => {
     expect(chatRows([chat('1', 't', { chatConnectionId: 'c2' })], 'c1')).toEqual([]);
+  });
+});
+
+describe('the order kept across changes', () => {
+  it('puts older pages, new messages, edits and deletes where a fresh order puts them, without sorting the conversation again', () => {
+    const at = (minute: number) => `2026-12-16T${String(10 + Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:00.000Z`;
+    const page = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => chat(String(from + i), at(from + i)));
+    const order = new ConversationOrder('c1');
+    let all = [...page(40, 54), chat('3', 't', { chatConnectionId: 'c2' })];
+    const steps: Array<[string, () => void]> = [
+      ['the newest page', () => undefined],
+      ['an older page', () => (all = [...all, ...page(25, 39)])],
+      ['another', () => (all = [...all, ...page(10, 24)])],
+      ['a new message', () => (all = [...all, chat('55', at(55))])],
+      ['an edit in place', () => (all = all.map((m) => (m.id === '30' ? { ...m, contents: 'edited' } : m)))],
+      ['a message whose time says it came earlier', () => (all = [...all, chat('56', at(12))])],
+      ['a delete', () => (all = all.filter((m) => m.id !== '41'))],
+    ];
+    const sorts = vi.spyOn(Array.prototype, 'sort');
+    for (const [what, step] of steps) {
+      step();
+      sorts.mockClear();
+      const kept = order.update(all).map((m) => `${m.id}:${m.contents}`);
+      const sorted = sorts.mock.calls.length;
+      const fresh = chatRows(all, 'c1').flatMap((r) => (r.kind === 'chat' ? [`${r.chat.id}:${r.chat.contents}`] : []));
+      expect(kept, what).toEqual(fresh);
+      // Only the first page and the delete order the conversation afresh.
+      expect(sorted > 0, what).toBe(what === 'the newest page' || what === 'a delete');
+    }
+    sorts.mockRestore();
   });
 });
 

@@ -69,31 +69,99 @@ export type ChatRow =
   | { readonly kind: 'day'; readonly key: string }
   | { readonly kind: 'chat'; readonly chat: PrivateChatObj; readonly previous: PrivateChatObj; readonly reply: PrivateChatObj };
 
+/** The list's order: by day, inside a day by `createdAt` (the sending time, which may disagree with the ids), then by id. */
+function listOrder(a: { chat: PrivateChatObj; day: string }, b: { chat: PrivateChatObj; day: string }): number {
+  if (a.day !== b.day) return a.day < b.day ? -1 : 1;
+  if (a.chat.createdAt !== b.chat.createdAt) return a.chat.createdAt < b.chat.createdAt ? -1 : 1;
+  return compareIds(a.chat.id, b.chat.id);
+}
+
 /**
- * The rows of the message list: the conversation's messages by day, each day under its header;
- * inside a day by `createdAt` (the sending time, which may disagree with the ids), then by id.
- * Each message knows the one drawn before it and the one it quotes.
+ * One conversation's messages in the list's order, kept across changes of the shared message
+ * list: a change that brings a page of older messages, a new message or an edit puts only those
+ * messages in their places (a binary search each), instead of sorting the whole conversation
+ * again. Taking messages out (a delete) orders it afresh.
  */
-export function chatRows(all: readonly PrivateChatObj[], connectionId: string): ChatRow[] {
-  const byId = messagesOf(all, connectionId);
-  const first = new Map<string, PrivateChatObj>();
-  for (const m of byId) if (!first.has(m.id)) first.set(m.id, m);
-  const keyed = byId.map((chat) => ({ chat, day: dayKeyOf(chat.createdAt) }));
-  // Stable: messages of one day and one time keep their id order.
-  keyed.sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : a.chat.createdAt < b.chat.createdAt ? -1 : a.chat.createdAt > b.chat.createdAt ? 1 : 0));
+export class ConversationOrder {
+  private placed: Array<{ chat: PrivateChatObj; day: string }> = [];
+  private readonly byId = new Map<string, PrivateChatObj>();
+
+  constructor(readonly connectionId: string) {}
+
+  /** The conversation's messages of `all`, in the list's order. */
+  update(all: readonly PrivateChatObj[]): readonly PrivateChatObj[] {
+    const current = new Map<string, PrivateChatObj>();
+    for (const m of all) if (m.chatConnectionId === this.connectionId && !current.has(m.id)) current.set(m.id, m);
+    let gone = current.size < this.byId.size;
+    const changed: PrivateChatObj[] = [];
+    for (const [id, m] of current) {
+      const before = this.byId.get(id);
+      if (before !== m) changed.push(m);
+    }
+    if (!gone) for (const id of this.byId.keys()) if (!current.has(id)) gone = true;
+    if (gone || this.placed.length === 0) {
+      this.placed = [...current.values()].map((chat) => ({ chat, day: dayKeyOf(chat.createdAt) })).sort(listOrder);
+    } else {
+      for (const chat of changed) {
+        const old = this.byId.get(chat.id);
+        if (old) this.placed.splice(this.indexOf({ chat: old, day: dayKeyOf(old.createdAt) }), 1);
+        const entry = { chat, day: dayKeyOf(chat.createdAt) };
+        this.placed.splice(this.insertionPoint(entry), 0, entry);
+      }
+    }
+    this.byId.clear();
+    for (const [id, m] of current) this.byId.set(id, m);
+    return this.placed.map((e) => e.chat);
+  }
+
+  /** The message with this id, as the list holds it. */
+  get(id: string): PrivateChatObj | undefined {
+    return this.byId.get(id);
+  }
+
+  private insertionPoint(entry: { chat: PrivateChatObj; day: string }): number {
+    let lo = 0;
+    let hi = this.placed.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (listOrder(this.placed[mid], entry) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private indexOf(entry: { chat: PrivateChatObj; day: string }): number {
+    const at = this.insertionPoint(entry) - 1;
+    if (this.placed[at]?.chat.id === entry.chat.id) return at;
+    return this.placed.findIndex((e) => e.chat.id === entry.chat.id);
+  }
+}
+
+/**
+ * The rows of the message list from its messages in the list's order: each day under its header;
+ * each message knows the one drawn before it and the one it quotes.
+ */
+export function rowsOf(ordered: readonly PrivateChatObj[], quoted: (id: string) => PrivateChatObj | undefined): ChatRow[] {
   const rows: ChatRow[] = [];
   let previous = NO_PREVIOUS;
   let day: string | undefined;
-  for (const { chat, day: key } of keyed) {
+  for (const chat of ordered) {
+    const key = dayKeyOf(chat.createdAt);
     if (key !== day) {
       rows.push({ kind: 'day', key });
       day = key;
     }
-    const reply = hasReply(chat) ? (first.get(chat.replyChatId) ?? WAITING_REPLY) : WAITING_REPLY;
+    const reply = hasReply(chat) ? (quoted(chat.replyChatId) ?? WAITING_REPLY) : WAITING_REPLY;
     rows.push({ kind: 'chat', chat, previous, reply });
     previous = chat;
   }
   return rows;
+}
+
+/** The rows of one conversation of `all`, ordered afresh (`ConversationOrder` keeps them across changes). */
+export function chatRows(all: readonly PrivateChatObj[], connectionId: string): ChatRow[] {
+  const order = new ConversationOrder(connectionId);
+  return rowsOf(order.update(all), (id) => order.get(id));
 }
 
 /** The input's height: 60 with nothing selected, 110 with another's message, 160 with an own one. */
