@@ -5,14 +5,10 @@ import fs from 'node:fs';
 // the import text. A deliberate edge across the map is allowed where it is made, with
 // `// eslint-disable-next-line no-restricted-imports -- <why>` right above the import.
 
+/** The page folders (screens). `shell` is the frame among them: the others do not import it. */
 const PAGE_FOLDERS = ['accounts', 'rooms', 'shell', 'social'];
-/** The shell's floor that every page folder may use: the openers and the shared widgets. */
-const SHELL_SHARED = ['openers', 'widgets', 'views'];
-/** The shared widgets: they import no page folder and none of the shell's pages. */
-const WIDGETS = ['widgets', 'views'];
-/** The shell's own pages and their parts. */
-const SHELL_PAGES = ['browser', 'discover', 'home', 'main', 'search', 'splash', 'start-up', 'tabs'];
-const APP_ROOT = ['my-app', 'pages', 'start-up-error'];
+/** The shared page floor: what every page folder may use, above core. */
+const SHARED = 'shared';
 
 const up = (depth) => '(\\.\\./){' + depth + '}';
 const anyOf = (names) => '(' + names.join('|') + ')';
@@ -23,7 +19,6 @@ function pageModules() {
   const text = fs.readFileSync(new URL('./src/app/pages.ts', import.meta.url), 'utf8');
   return [...text.matchAll(/(?:from |import\()'\.\.\/([a-z-]+)\/([^']+)'/g)]
     .filter(([, folder]) => PAGE_FOLDERS.includes(folder))
-    .filter(([, folder, rest]) => !(folder === 'shell' && rest.startsWith('openers/')))
     .map(([, folder, rest]) => ({ folder, path: `${folder}/${rest}` }));
 }
 
@@ -32,36 +27,39 @@ const standIn = rule('(^|/)server/', 'production code does not use the stand-in'
 
 function pagesOfOthers(folder) {
   return pageModules()
-    .filter((p) => folder === undefined || p.folder !== folder)
-    .map((p) => rule(`(^|/)${p.path}$`, `open ${p.path} through Navigators (src/shell/openers), not by importing it`));
+    .filter((p) => p.folder !== folder)
+    .map((p) => rule(`(^|/)${p.path}$`, `open ${p.path} through Navigators (src/shared/openers), not by importing it`));
 }
 
-/** The patterns for a file in `src/<folder>/<sub>/...`, `depth` folders below `src/`. */
-function patternsFor(folder, sub, depth) {
+/** Only these top-level folders (and the file's own) may be imported. */
+const onlyFrom = (depth, folders, message) => rule(`^${up(depth)}(?!${anyOf(folders)}/)`, message);
+
+/** The patterns for a file in `src/<folder>/...`, `depth` folders below `src/`. */
+function patternsFor(folder, depth) {
   const out = up(depth);
-  const rules = [testKits, standIn, rule(`^${out}app/${anyOf(APP_ROOT)}$`, 'only the entry uses the app root')];
+  const rules = [testKits, standIn];
   switch (folder) {
     case 'app':
-      break;
+      // The composition root: it may use everything, and nothing but the entry uses it.
+      return rules;
     case 'platform':
-      rules.push(rule(`^${out}(?!app/config$)`, 'platform imports nothing of ours but the build settings'));
+      rules.push(onlyFrom(depth, ['platform'], 'platform imports nothing of ours'));
       break;
     case 'kit':
-      rules.push(rule(`^${out}(?!platform/)`, 'kit imports nothing of ours but platform'));
+      rules.push(onlyFrom(depth, ['kit', 'platform'], 'kit imports nothing of ours but platform'));
       break;
     case 'core':
-      rules.push(rule(`^${out}${anyOf(PAGE_FOLDERS)}(/|$)`, 'core imports no page folder'));
+      rules.push(onlyFrom(depth, ['core', 'kit', 'platform'], 'core imports only kit and platform'));
       break;
-    default: {
-      // Page folders: no other folder's page; of the shell, only the openers and the shared widgets.
-      // The openers reach every page through the registry, their own folder's pages too.
-      rules.push(...pagesOfOthers(folder === 'shell' && sub === 'openers' ? undefined : folder));
-      if (folder !== 'shell') rules.push(rule(`^${out}shell/(?!${anyOf(SHELL_SHARED)}(/|$))`, 'of the shell, page folders use only openers, widgets and views'));
-      if (folder === 'shell' && sub && WIDGETS.includes(sub)) {
-        rules.push(rule(`^${out}${anyOf(PAGE_FOLDERS.filter((f) => f !== 'shell'))}/`, 'the shared floor imports no page folder'));
-        rules.push(rule(`^${up(depth - 1)}${anyOf(SHELL_PAGES)}/`, 'the shared floor imports none of the shell pages'));
-      }
-    }
+    case SHARED:
+      rules.push(onlyFrom(depth, [SHARED, 'core', 'kit', 'platform'], 'the shared page floor imports no page folder and not the app root'));
+      break;
+    default:
+      // Page folders: no other folder's page (the openers build them from the registry), nothing of
+      // the app root, and, but for the frame itself, nothing of the frame.
+      rules.push(...pagesOfOthers(folder));
+      rules.push(rule(`^${out}app/`, 'only the entry uses the app root'));
+      if (folder !== 'shell') rules.push(rule(`^${out}shell/`, 'the frame (shell) is above the page folders: open its pages through Navigators'));
   }
   return rules;
 }
@@ -80,11 +78,11 @@ function foldersUnder(dir, depth) {
 export function floorRules() {
   const blocks = [];
   for (const { dir, depth } of foldersUnder('src', 0)) {
-    const [, folder, sub] = dir.split('/');
-    blocks.push({ files: [`${dir}/*.${code}`], rules: { 'no-restricted-imports': ['error', { patterns: patternsFor(folder, sub, depth) }] } });
+    const [, folder] = dir.split('/');
+    blocks.push({ files: [`${dir}/*.${code}`], rules: { 'no-restricted-imports': ['error', { patterns: patternsFor(folder, depth) }] } });
   }
   // The build settings are the leaf everything may read: they import nothing of ours.
-  blocks.push({ files: ['src/app/config.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [rule('^\\.', 'the build settings import nothing of ours')] }] } });
+  blocks.push({ files: ['src/platform/build-config.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [rule('^\\.', 'the build settings import nothing of ours')] }] } });
   // Core holds no components.
   blocks.push({
     files: [`src/core/**/*.${code}`],

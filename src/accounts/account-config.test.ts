@@ -1,8 +1,8 @@
 import type { ApolloClient } from '@apollo/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../app/app-config';
-import type { App } from '../app/app';
-import { ValueNotifier } from '../app/value-notifier';
+import { AppConfig } from '../core/app-config';
+import type { App } from '../core/app';
+import { ValueNotifier } from '../core/state/value-notifier';
 import { MyAppSettings } from '../core/settings/my-app-settings';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { AccountConfig, AccountConfigError } from './account-config';

@@ -11,8 +11,8 @@ import { LocalNotifications } from '../platform/local-notifications';
 import { Push, type PushMessage } from '../platform/push';
 import { useWatchable } from '../platform/use-watchable';
 import { SplashScreens } from '../shell/splash/splash-screens';
-import type { App } from './app';
-import { globalContainer } from './global-container';
+import type { App } from '../core/app';
+import { globalContainer } from '../core/state/global-container';
 import { registerAppPages } from './pages';
 import { HIGH_IMPORTANCE_CHANNEL } from './push-channel';
 

@@ -1,8 +1,8 @@
 import { RoomCountry } from '../rooms/lists/room-country';
 import { BreltoTab } from '../shell/browser/brelto-tab';
 import { MainPage } from '../shell/main/main-page';
-import { lazyPage } from '../shell/openers/lazy-page';
-import { Pages, type PageRegistry } from '../shell/openers/pages';
+import { lazyPage } from '../shared/openers/lazy-page';
+import { Pages, type PageRegistry } from '../shared/openers/pages';
 import { StartUpPage } from '../shell/start-up/start-up-page';
 import { PageProfile } from '../social/me/page-profile';
 import { PageFeeds } from '../social/feed/page-feeds';

@@ -1,4 +1,4 @@
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../platform/build-config';
 
 const ESC = String.fromCharCode(27);
 const RED = `${ESC}[31m`;

@@ -1,6 +1,6 @@
 import { App as CapApp } from '@capacitor/app';
 import { PushNotifications, type ActionPerformed, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { buildConfig } from '../app/config';
+import { buildConfig } from './build-config';
 import { Emitter } from './listeners';
 import { isNativePlatform, platformName, type PlatformName } from './platform';
 

@@ -1,5 +1,5 @@
 import { SocialLogin as Plugin, type InitializeOptions } from '@capgo/capacitor-social-login';
-import { buildConfig } from '../app/config';
+import { buildConfig } from './build-config';
 import { platformName } from './platform';
 import { SignInCancelled, type SocialLoginProvider } from './social-login-provider';
 

@@ -1,4 +1,4 @@
-import { buildConfig } from '../app/config';
+import { buildConfig } from './build-config';
 import { platformName } from './platform';
 import type { AppleSignIn, FacebookLogin, GoogleSignIn, SocialLoginProvider } from './social-login-provider';
 

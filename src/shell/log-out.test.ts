@@ -3,9 +3,9 @@ import { gql } from '@apollo/client';
 import { createStore } from 'jotai/vanilla';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedIds } from '../../server/src/seed';
-import type { App } from '../app/app';
-import { buildConfig } from '../app/config';
-import { ValueNotifier } from '../app/value-notifier';
+import type { App } from '../core/app';
+import { buildConfig } from '../platform/build-config';
+import { ValueNotifier } from '../core/state/value-notifier';
 import { SilentRoomAudio } from '../core/audio/room-audio';
 import { chatListProvider, roomTyperListProvider } from '../core/chat/chat-notifiers';
 import { RecordingUi } from '../core/dispatch/live-test-kit';
@@ -35,11 +35,11 @@ import { Navigator } from '../kit/navigator';
 import { Boxes, MemoryBoxes } from '../platform/boxes';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import { startServer, type StandIn } from '../../server/src/server';
-import { walletPageState } from '../social/wallet/wallet-page-state';
+import { walletPageState } from '../shared/openers/wallet-page-state';
 import { logOut } from './log-out';
 import { LiveLink } from '../core/dispatch/live-link';
 import { StartUpPage } from './start-up/start-up-page';
-import { Pages } from './openers';
+import { Pages } from '../shared/openers';
 
 Pages.register({ startUp: StartUpPage });
 

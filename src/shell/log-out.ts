@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
-import type { App } from '../app/app';
-import { globalContainer, type Container } from '../app/global-container';
+import type { App } from '../core/app';
+import { globalContainer, type Container } from '../core/state/global-container';
 import { AccountConfig } from '../accounts/account-config';
 import { GraphqlCacheStore } from '../core/graphql/persisted-cache';
 import { Logs } from '../core/logs';
@@ -9,8 +9,8 @@ import { NONE } from '../core/state/markers';
 import { resetUserScopedState } from '../core/state/notifier-provider';
 import { LiveLink } from '../core/dispatch/live-link';
 import { liveSocket } from '../core/dispatch/live-socket';
-import { Navigators } from './openers';
-import { forgetSessionAnswers } from './views';
+import { Navigators } from '../shared/openers';
+import { forgetSessionAnswers } from '../shared/views';
 
 let running: Promise<void> | undefined;
 

@@ -5,7 +5,7 @@ import { Dialogs } from '../../kit/dialogs';
 import { DEFAULT_BARRIER } from '../../kit/overlay';
 import { Decorations, Palette, font } from '../../kit/theme';
 import { countries, type CountryRow } from './countries';
-import { Flag } from '../../shell/widgets/flag';
+import { Flag } from '../../shared/widgets/flag';
 import { dialCodeOf, filterCountries, PhoneNumber, startCountry } from './phone-number';
 
 export interface InputDecoration {

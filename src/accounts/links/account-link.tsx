@@ -1,9 +1,8 @@
 import { Logs } from '../../core/logs';
 import { Authorization } from '../../core/settings/my-app-settings';
 import { SignInCancelled } from '../../platform/social-login';
-// eslint-disable-next-line no-restricted-imports -- the account-link address is the browser tab's, which reads the token back from it
-import { accountLinkPage } from '../../shell/browser/account-token';
-import { Navigators } from '../../shell/openers';
+import { accountLinkPage } from '../../shared/openers/account-token';
+import { Navigators } from '../../shared/openers';
 import { AccountLinkController } from '../account-link-controller';
 import { requestWithDialog, showError, storedToken, storePreference } from '../account-request';
 import { TokenController } from '../token-controller';

@@ -1,6 +1,6 @@
 import { useSetAtom } from 'jotai/react';
 import { useState, type ReactNode } from 'react';
-import { globalContainer } from '../../app/global-container';
+import { globalContainer } from '../../core/state/global-container';
 import { Buttons, TextFields, useSingleFlight, useTextController } from '../../kit/controls';
 import { Messenger } from '../../kit/messenger';
 import { useCloseSelf } from '../../kit/navigator';

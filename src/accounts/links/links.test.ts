@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedIds } from '../../../server/src/seed';
-import { globalContainer } from '../../app/global-container';
+import { globalContainer } from '../../core/state/global-container';
 import { type OverlayHandle } from '../../kit/overlay';
 import { overlayStore } from '../../kit/overlay/overlay-store';
 import { SignInCancelled, SocialLogin, type SocialLoginProvider } from '../../platform/social-login';

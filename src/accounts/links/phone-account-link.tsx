@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { globalContainer } from '../../app/global-container';
+import { globalContainer } from '../../core/state/global-container';
 import { Notifications } from '../../kit/controls';
 import { Dialogs } from '../../kit/dialogs';
 import type { OverlayHandle } from '../../kit/overlay';

@@ -1,6 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import { useRef } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { MyAppSettings } from '../../core/settings/my-app-settings';
 import { PullToRefresh, SettingsWidget, Texts } from '../../kit/controls';
 import { Dialogs, TextFieldDialog } from '../../kit/dialogs';

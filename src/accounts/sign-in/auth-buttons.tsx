@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Buttons, useSingleFlight } from '../../kit/controls';
 import { Decorations, withOpacity } from '../../kit/theme';
 import { SocialLogin } from '../../platform/social-login';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { TextFields, useTextController, useSingleFlight } from '../../kit/controls';
 import { Navigators } from '../../kit/navigator';
 import { AuthButtons } from './auth-buttons';

@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { Dialogs } from '../../kit/dialogs';

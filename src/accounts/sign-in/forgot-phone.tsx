@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { useTextController, useSingleFlight } from '../../kit/controls';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { CONFIRM_RESET_PASSWORD_PHONE_OTP, RESET_PASSWORD_PHONE, SEND_RESET_PASSWORD_PHONE_OTP } from './auth-documents';
 import { requestWithDialog } from '../account-request';
 import { AuthButton, AuthLine, AuthPage, AuthTitle } from './auth-page';

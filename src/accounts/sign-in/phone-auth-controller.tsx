@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Navigators } from '../../kit/navigator';
 import { CONFIRM_OTP, LOGIN_WITH_PHONE, SEND_OTP, SIGN_UP_WITH_PHONE } from './auth-documents';
 import { sendAccountRequest, showFailure, withLoadingDialog } from '../account-request';

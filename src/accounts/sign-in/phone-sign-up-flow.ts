@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 
 /**
  * The phone sign-up as its code and password screens use it. The flow (`PhoneAuthController`)

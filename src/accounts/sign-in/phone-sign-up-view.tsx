@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { PasswordScreen } from './password-screen';
 import type { PhoneSignUpFlow } from './phone-sign-up-flow';
 

@@ -1,8 +1,8 @@
-import type { App } from '../../app/app';
-import { AppConfig } from '../../app/app-config';
+import type { App } from '../../core/app';
+import { AppConfig } from '../../core/app-config';
 import { SOMETHING_WENT_WRONG, type GraphqlData } from '../../core/graphql';
 import { Logs } from '../../core/logs';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { AccountConfig, type SignInOperation } from '../account-config';
 import { AccountLinkController } from '../account-link-controller';
 import { showError } from '../account-request';

@@ -2,8 +2,8 @@ import type { ApolloClient } from '@apollo/client';
 import { parse, type FieldNode, type OperationDefinitionNode } from 'graphql';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
-import { ValueNotifier } from '../../app/value-notifier';
+import type { App } from '../../core/app';
+import { ValueNotifier } from '../../core/state/value-notifier';
 import { closedAddress } from '../../core/graphql/graphql-test-env';
 import { Messenger } from '../../kit/messenger';
 import { Navigator, navigatorStore as navigatorStoreForTests } from '../../kit/navigator/navigator-store';
@@ -18,7 +18,7 @@ import { OtpScreen } from './otp-screen';
 import { PhoneAuthController } from './phone-auth-controller';
 import { PhoneSignUpView } from './phone-sign-up-view';
 import { completeSignIn } from './sign-in-completion';
-import { Pages } from '../../shell/openers';
+import { Pages } from '../../shared/openers';
 
 Pages.register({ main: MainPage });
 

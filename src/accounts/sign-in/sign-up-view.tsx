@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Logs } from '../../core/logs';
 import { useTextController, useSingleFlight } from '../../kit/controls';
 import { AuthButtons } from './auth-buttons';

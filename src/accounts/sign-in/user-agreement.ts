@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { UrlLauncher } from '../../platform/url-launcher';
 
 export const userAgreementUrl = `https://${buildConfig.termsHost}/useragg.html`;

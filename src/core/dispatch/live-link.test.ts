@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
-import { ValueNotifier } from '../../app/value-notifier';
+import type { App } from '../app';
+import { ValueNotifier } from '../state/value-notifier';
 import { SilentRoomAudio } from '../audio/room-audio';
 import { KICK_TEXT } from './connector';
 import { FakePage, RecordingUi } from './live-test-kit';

@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../app';
 import { giftProvider } from '../gifts/gift-notifiers';
 import { Authorization } from '../graphql/authorization';
 import { sendDocument, SOMETHING_WENT_WRONG } from '../graphql/graphql';

@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../app';
 import { Socket } from '../../core/socket/socket';
 
 /** The bundle's live socket: absent before the main page has started the link and after it ended. */

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { Logs } from '../logs';
 import { currentRoomProvider, roomIdS } from '../rooms/room-notifiers';
 import { joinKeyOf } from '../rooms/room-obj';

@@ -1,7 +1,7 @@
 // Shared set-up of the GraphQL tests: the stand-in on a free port, the stored settings over a
 // memory store, boxes in memory, and a record of every request and console line.
 import { vi, type MockInstance } from 'vitest';
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { MemoryBoxes } from '../../platform/boxes';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { seedIds } from '../../../server/src/seed';

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');

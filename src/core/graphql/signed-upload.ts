@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { fetchWithTimeLimit } from './timed-fetch';
 
 /** The failure of an upload that sent no bytes (and got no answer) for the stall limit. */

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 
 /** The failure of a request that took longer than the time limit. */
 export class RequestTimeoutError extends Error {

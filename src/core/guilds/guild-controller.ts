@@ -1,4 +1,4 @@
-import { globalContainer } from '../../app/global-container';
+import { globalContainer } from '../state/global-container';
 import { Messenger } from '../../kit/messenger';
 import { Palette } from '../../kit/theme';
 import { Graphql, SOMETHING_WENT_WRONG, type GraphqlData } from '../graphql/graphql';

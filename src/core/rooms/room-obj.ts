@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { intOf, isWireMap, mapOf, NONE, NULL_TEXT, textOf, type WireMap } from '../state/markers';
 
 /** One room. Texts the server left out read "null"; the empty room has id "None". */

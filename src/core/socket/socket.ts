@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { onNetworkBack, onResume } from '../../platform/app-lifecycle';
 import { Logs } from '../logs';
 import { Authorization } from '../settings/my-app-settings';

@@ -1,5 +1,5 @@
 import { atom, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai/vanilla';
-import type { Container } from '../../app/global-container';
+import type { Container } from './global-container';
 import { Logs } from '../logs';
 
 /** The state container a holder lives in (a Jotai store). */

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { roomGiftsAnimProvider } from '../../core/gifts/gift-notifiers';
 import type { RoomGiftAnim } from '../../core/gifts/gift-obj';
 import { listen } from '../../core/state/notifier-provider';

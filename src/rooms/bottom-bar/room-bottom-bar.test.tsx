@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { micListProvider } from '../../core/mics/mic-notifier';
 import { MicObj, MicStatus } from '../../core/mics/mic-obj';
 import { microphoneStatus } from '../../core/rooms/room-notifiers';

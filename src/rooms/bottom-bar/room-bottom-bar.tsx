@@ -1,6 +1,6 @@
 import { useAtom, useAtomValue } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { micListProvider } from '../../core/mics/mic-notifier';
 import { microphoneStatus } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import { Mic, X } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { micListProvider } from '../../core/mics/mic-notifier';
 import { MicStatus } from '../../core/mics/mic-obj';
 import { CupertinoSwitch } from '../../kit/controls/texts';

@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { RoomPageRegistry } from '../../core/rooms/room-page-registry';
 import { isEmptyRoom, type RoomObj } from '../../core/rooms/room-obj';
 import { assetUrl, NetworkImage } from '../../kit/controls';
 import { Navigator } from '../../kit/navigator';
 import { firstColor, secondaryColor, withOpacity } from '../../kit/theme';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import './room-bubble.css';
 
 /** Our own animated drawing of a live connection, in the middle of the bubble. */

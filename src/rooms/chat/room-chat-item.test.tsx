@@ -10,7 +10,7 @@ import { RoomChatItem } from './room-chat-item';
 import { roomUiEnv, roomUser } from './room-ui-test-kit';
 import { RoomWelcomeMessage } from './room-welcome-message';
 
-vi.mock('../../shell/views', () => ({ Badges: { verificationBadge: () => null } }));
+vi.mock('../../shared/views', () => ({ Badges: { verificationBadge: () => null } }));
 
 afterEach(cleanup);
 

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai/react';
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import type { ChatObj } from '../../core/chat/chat-obj';
 import { giftProvider } from '../../core/gifts/gift-notifiers';
 import { EmojiTextSpan } from '../../kit/controls/emoji-text-span';
 import { NetworkImage } from '../../kit/controls/network-image';
 import { Decorations, font, Palette, TextStyles, withOpacity } from '../../kit/theme';
-import { Badges } from '../../shell/views';
+import { Badges } from '../../shared/views';
 import { GiftPicture } from '../gifts/gift-picture';
 
 const GIFT_YELLOW = '#FFEB3B';

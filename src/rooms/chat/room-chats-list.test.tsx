@@ -7,7 +7,7 @@ import { RoomHandler } from '../../core/rooms/room-obj';
 import { firstMountedLine, followMode, MOUNTED_LINES, OLDER_LINES, QUICK_LINE_MS, RoomChatsList, withOlderLines } from './room-chats-list';
 import { roomUiEnv, roomUser } from './room-ui-test-kit';
 
-vi.mock('../../shell/views', () => ({ Badges: { verificationBadge: () => null } }));
+vi.mock('../../shared/views', () => ({ Badges: { verificationBadge: () => null } }));
 
 afterEach(cleanup);
 

@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai/react';
 import { MessageCircle } from 'lucide-react';
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { chatListProvider } from '../../core/chat/chat-notifiers';
 import type { ChatObj } from '../../core/chat/chat-obj';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { Buttons } from '../../kit/controls/buttons';
 import { Decorations, Palette, withOpacity } from '../../kit/theme';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { RoomSheets } from '../page/draggable-sheet';
 import { useRoomPageScope } from '../page/room-page-scope';
 import { openUserCard } from '../page/user-card';

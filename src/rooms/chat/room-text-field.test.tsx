@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RoomHandler } from '../../core/rooms/room-obj';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { RoomTextField } from './room-text-field';
 import { roomUiEnv, type RoomUiEnv } from './room-ui-test-kit';
 

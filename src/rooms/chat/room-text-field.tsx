@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { TextStyles } from '../../kit/theme';
 import { liveSocket } from '../../core/dispatch/live-socket';

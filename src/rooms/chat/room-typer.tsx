@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { roomTyperListProvider } from '../../core/chat/chat-notifiers';
 import { TextStyles } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';

@@ -6,7 +6,7 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { MyAppSettings } from '../../core/settings/my-app-settings';
 import { Socket } from '../../core/socket/socket';
 import type { WireMap } from '../../core/state/markers';

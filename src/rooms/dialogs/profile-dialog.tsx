@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useContext, useEffect, useState, type MouseEvent } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { micListProvider } from '../../core/mics/mic-notifier';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { UserObj } from '../../core/users/user-obj';
@@ -9,12 +9,12 @@ import { Decorations, font, Palette } from '../../kit/theme';
 import { liveSocket } from '../../core/dispatch/live-socket';
 import { ActionWidgets } from '../moderation/action-widgets';
 import { useCardContext } from '../moderation/card-context';
-import { PermissionController } from '../permission/permission-controller';
+import { PermissionController } from '../../core/rooms/permission-controller';
 import { RoomPageScopeContext } from '../page/room-page-scope';
 import { SUPER_ADMIN } from '../../core/users/roles';
-import { Navigators } from '../../shell/openers';
-import { Badges } from '../../shell/views/badges';
-import { Texts } from '../../shell/views/texts';
+import { Navigators } from '../../shared/openers';
+import { Badges } from '../../shared/views/badges';
+import { Texts } from '../../shared/views/texts';
 
 export interface ProfileDialogProps {
   /** The shown user sits on a seat. */

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import * as graphql from '../../core/graphql';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { RoomHandler } from '../../core/rooms/room-obj';
@@ -20,7 +20,7 @@ import { Roles } from '../../core/users/roles';
 import { ChoiceDialog } from './choice-dialog';
 import { KeyEditDialog } from './key-edit-dialog';
 import { ProfileDialog } from './profile-dialog';
-import { Pages } from '../../shell/openers';
+import { Pages } from '../../shared/openers';
 
 // A stand-in for the profile page: these tests only see that it opens.
 function VisitorsProfileView(_props: { userId: string }) {

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { GiftObj } from '../../core/gifts/gift-obj';
 import { NetworkImage } from '../../kit/controls/network-image';
 import { GiftAssets } from './gift-assets';

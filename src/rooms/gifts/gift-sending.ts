@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { KICK_TEXT } from '../../core/dispatch/connector';
 import { SOMETHING_WENT_WRONG } from '../../core/graphql/graphql';
 import type { SocketWait, SocketWaitOptions } from '../../core/socket/socket';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import { CircleUser } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { userListProvider } from '../../core/users/user-notifiers';
 import { NetworkImage } from '../../kit/controls/network-image';
 import { Decorations, font, Palette, secondaryColor, withOpacity } from '../../kit/theme';

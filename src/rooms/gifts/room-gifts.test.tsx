@@ -6,7 +6,7 @@ import { giftProvider } from '../../core/gifts/gift-notifiers';
 import type { GiftObj } from '../../core/gifts/gift-obj';
 import { connectedProvider, userListProvider } from '../../core/users/user-notifiers';
 import { Overlays, type OverlayHandle } from '../../kit/overlay';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { roomUiEnv, roomUser, type RoomUiEnv } from '../chat/room-ui-test-kit';
 import { RoomGifts } from './room-gifts';
 

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { giftProvider } from '../../core/gifts/gift-notifiers';
 import type { GiftObj } from '../../core/gifts/gift-obj';
 import { connectedProvider, userListProvider } from '../../core/users/user-notifiers';
@@ -8,7 +8,7 @@ import { Messenger } from '../../kit/messenger';
 import { useOptionalOverlay, useSnackbarFloor } from '../../kit/overlay';
 import { Decorations, font, Palette, secondaryColor, withOpacity } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-import { GmTopBar } from '../../shell/widgets/gm-top-bar';
+import { GmTopBar } from '../../shared/widgets/gm-top-bar';
 import { liveSocket } from '../../core/dispatch/live-socket';
 import { SOMETHING_WENT_WRONG } from '../../core/graphql/graphql';
 import { GiftPicture } from './gift-picture';

@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { Power, Users } from 'lucide-react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { connectedProvider, userListProvider } from '../../core/users/user-notifiers';
 import { NetworkImage } from '../../kit/controls';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { liveSocket } from '../../core/dispatch/live-socket';
-import { Texts } from '../../shell/views';
+import { Texts } from '../../shared/views';
 import { RoomSheets, USER_SHEET } from '../page/draggable-sheet';
 import { RoomLeaving } from '../page/room-leaving';
 import { useRoomPageScope } from '../page/room-page-scope';

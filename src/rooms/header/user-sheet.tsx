@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import { ArrowLeft, User } from 'lucide-react';
 import type { ReactElement } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { connectedProvider, userListProvider } from '../../core/users/user-notifiers';
 import { NetworkImage } from '../../kit/controls';

@@ -10,7 +10,7 @@ import { connectedProvider, userListProvider } from '../../core/users/user-notif
 import { Notifications } from '../../kit/controls';
 import { Overlays } from '../../kit/overlay';
 import { Palette } from '../../kit/theme';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { roomUiEnv, roomUser, type RoomUiEnv } from '../chat/room-ui-test-kit';
 import { JOIN_ROOM_KEY } from './info-sheet-documents';
 import { RoomProfileSheet } from './room-profile-sheet';

@@ -1,13 +1,13 @@
 import { Flag as ReportIcon } from 'lucide-react';
 import { useState, type CSSProperties } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { NetworkImage } from '../../kit/controls';
 import { useOptionalOverlay } from '../../kit/overlay';
 import { font, Palette, secondaryColor, withOpacity } from '../../kit/theme';
-import { Navigators } from '../../shell/openers';
-import { Texts } from '../../shell/views/texts';
-import { Flag } from '../../shell/widgets/flag';
+import { Navigators } from '../../shared/openers';
+import { Texts } from '../../shared/views/texts';
+import { Flag } from '../../shared/widgets/flag';
 import { TabRoomMembers } from './tab-room-members';
 import { TabRoomProfile } from './tab-room-profile';
 

@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai/react';
 import { useContext, useRef } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import type { UserObj } from '../../core/users/user-obj';
 import { NetworkImage, PullToRefresh, Spinner, Status, TapRow } from '../../kit/controls';
 import { Dialogs } from '../../kit/dialogs';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { useRefetchableQuery } from '../../shell/views';
+import { useRefetchableQuery } from '../../shared/views';
 import { ProfileDialog } from '../dialogs';
 import { RoomPageScopeContext } from '../page/room-page-scope';
 import { openUserCard } from '../page/user-card';

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Graphql } from '../../core/graphql';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { connectedProvider, userListProvider } from '../../core/users/user-notifiers';
@@ -7,7 +7,7 @@ import { Buttons, Notifications } from '../../kit/controls';
 import { useOptionalOverlay } from '../../kit/overlay';
 import { font, Palette, withOpacity } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { ownRoomRole } from '../settings/settings-access';
 import { JOIN_ROOM_DOCUMENT, JOIN_ROOM_KEY, LEAVE_ROOM_DOCUMENT, LEAVE_ROOM_KEY } from './info-sheet-documents';
 import { JOIN_BUTTON, LEAVE_BUTTON, profileButtons, SETTINGS_BUTTON, type ProfileButton } from './profile-buttons';

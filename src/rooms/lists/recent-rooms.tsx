@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { recentListProvider } from '../../core/rooms/room-notifiers';
 import { StatusLoading } from '../../kit/controls';
 import { AvatarRow } from '../tiles/avatar-row';

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalContainer, resetGlobalContainer } from '../../app/global-container';
+import { globalContainer, resetGlobalContainer } from '../../core/state/global-container';
 import { popularListProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { activeUserListProvider } from '../../core/users/user-notifiers';
 import { UserObj } from '../../core/users/user-obj';
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
-import { Languages, type Country } from '../../shell/discover/countries';
+import { Languages, type Country } from '../../shared/countries';
 import { countryRows, NO_POPULAR_ROOMS, RoomCountry } from './room-country';
 import { avatars, listedRoom, testWorld, type TestWorld } from './room-lists-test-kit';
 

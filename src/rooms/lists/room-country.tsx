@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Logs } from '../../core/logs';
 import { popularListProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
@@ -9,9 +9,8 @@ import type { UserObj } from '../../core/users/user-obj';
 import { LoadMoreScrollBar, Status } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
 import { Decorations } from '../../kit/theme';
-// eslint-disable-next-line no-restricted-imports -- a country's page shows a country of the discover tab's table
-import type { Country } from '../../shell/discover/countries';
-import { FlatAppBar } from '../../shell/widgets/flat-app-bar';
+import type { Country } from '../../shared/countries';
+import { FlatAppBar } from '../../shared/widgets/flat-app-bar';
 import { liveSocket } from '../../core/dispatch/live-socket';
 import { AvatarRow } from '../tiles/avatar-row';
 import { RoomItem } from '../tiles/room-item';

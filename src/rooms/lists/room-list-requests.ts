@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { liveSocket } from '../../core/dispatch/live-socket';
 
 /** What the room lists ask of the live link; the replies come back as list events. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalContainer, resetGlobalContainer } from '../../app/global-container';
+import { globalContainer, resetGlobalContainer } from '../../core/state/global-container';
 import { myRoomProvider, popularListProvider, recentListProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { Navigator } from '../../kit/navigator';

@@ -1,6 +1,6 @@
 import { useAtom } from 'jotai/react';
 import { useRef } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { PullToRefresh } from '../../kit/controls';
 import { Decorations, font, Palette, secondaryColor } from '../../kit/theme';
 // eslint-disable-next-line no-restricted-imports -- the own-rooms tab shows the joined-rooms list the search page also uses

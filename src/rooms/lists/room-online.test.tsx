@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { buildSchema, parse, validate } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { schemaSDL } from '../../../server/src/domains/index';
-import { resetGlobalContainer } from '../../app/global-container';
-import { Navigators } from '../../shell/openers';
+import { resetGlobalContainer } from '../../core/state/global-container';
+import { Navigators } from '../../shared/openers';
 import { GET_ROOMS_DOCUMENT, onlineRoomsOf, RoomOnline } from './room-online';
 import { roomNode, testWorld, type TestWorld } from './room-lists-test-kit';
 

@@ -1,7 +1,7 @@
 import { gql } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useRef, useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Logs } from '../../core/logs';
 import { RoomHandler, type RoomObj, roomFields } from '../../core/rooms/room-obj';
 import { isWireMap, mapOf } from '../../core/state/markers';

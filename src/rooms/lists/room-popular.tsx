@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { popularListProvider } from '../../core/rooms/room-notifiers';
 import { LoadMoreScrollBar, StatusLoading } from '../../kit/controls';
 import { Decorations } from '../../kit/theme';

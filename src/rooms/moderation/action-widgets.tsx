@@ -1,6 +1,6 @@
 import { Gavel } from 'lucide-react';
 import type { ReactElement } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { MicObj } from '../../core/mics/mic-obj';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import type { MyAppSettings } from '../../core/settings/my-app-settings';

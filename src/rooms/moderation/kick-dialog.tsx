@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { liveSocket } from '../../core/dispatch/live-socket';
 import { Graphql } from '../../core/graphql';
 import type { RoomObj } from '../../core/rooms/room-obj';

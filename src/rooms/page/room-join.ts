@@ -9,7 +9,7 @@ import type { Store } from '../../core/state/notifier-provider';
 import { Messenger } from '../../kit/messenger';
 import { Notifications } from '../../kit/controls';
 import { Palette } from '../../kit/theme';
-import { BannedController } from '../permission/banned-controller';
+import { BannedController } from '../../core/rooms/banned-controller';
 import { joinedRoomId, RoomLeaving, type RoomSocket } from './room-leaving';
 
 export const BANNED_TITLE = 'Banned';

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { KICK_TEXT, Connector } from '../../core/dispatch/connector';
 import { RoomMembership } from '../../core/dispatch/room-join-request';
 import { answerGraphql, RecordingSocket, settle } from '../../core/dispatch/live-test-kit';
@@ -23,10 +23,10 @@ import type { UserObj } from '../../core/users/user-obj';
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { Overlays, OverlayHost } from '../../kit/overlay';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
-import { BannedController } from '../permission/banned-controller';
+import { BannedController } from '../../core/rooms/banned-controller';
 import { Roles } from '../../core/users/roles';
 import { RoomDraggableItem } from '../bubble/room-draggable-item';
-import { Pages } from '../../shell/openers/pages';
+import { Pages } from '../../shared/openers/pages';
 import { RoomPage } from './room-page';
 
 // The bubble reopens the room through the registry.

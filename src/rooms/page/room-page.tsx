@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { roomGiftsAnimProvider } from '../../core/gifts/gift-notifiers';
 import { micListProvider } from '../../core/mics/mic-notifier';
 import type { MicObj } from '../../core/mics/mic-obj';

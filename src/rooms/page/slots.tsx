@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai/react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { RoomGiftLayer } from '../anim/room-gift-layer';

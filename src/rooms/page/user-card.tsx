@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { UserObj } from '../../core/users/user-obj';
 import type { OverlayHandle } from '../../kit/overlay';
 import { ProfileDialog } from '../dialogs';

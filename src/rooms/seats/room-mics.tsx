@@ -4,7 +4,7 @@ import { MicStatus } from '../../core/mics/mic-obj';
 import { micListProvider } from '../../core/mics/mic-notifier';
 import { assetUrl, NetworkImage } from '../../kit/controls';
 import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
-import { Badges } from '../../shell/views';
+import { Badges } from '../../shared/views';
 import { SeatName } from './seat-name';
 import { isFreeSeat } from './seat-rules';
 import './seats.css';

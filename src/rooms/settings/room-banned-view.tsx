@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { useState, type MouseEvent } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Graphql } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import type { RoomObj } from '../../core/rooms/room-obj';
@@ -11,8 +11,8 @@ import { Dialogs } from '../../kit/dialogs';
 import { usePage } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { ProfileDialog } from '../dialogs';
-import { usePolledQuery } from '../../shell/views/use-polled-query';
-import { GET_BANNED_USERS_DOCUMENT } from '../permission/banned-controller';
+import { usePolledQuery } from '../../shared/views/use-polled-query';
+import { GET_BANNED_USERS_DOCUMENT } from '../../core/rooms/banned-controller';
 import { CloseAppBar } from './close-app-bar';
 import { UN_BAN_USER_DOCUMENT, UN_BAN_USER_KEY } from './room-settings-documents';
 

@@ -1,5 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { imageExtension, publicImageUrl, uploadAddress } from '../../accounts/images/image-extension';
 import { Authorization, firstErrorMessage, isErrorAnswer, logAnswerErrors, sendDocument, signedUpload, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'jotai/react';
 import { createStore, type PrimitiveAtom } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import * as graphql from '../../core/graphql';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
@@ -16,7 +16,7 @@ import { connectedProvider, userListProvider } from '../../core/users/user-notif
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { Overlays, OverlayHost } from '../../kit/overlay';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
-import { Navigators, Pages } from '../../shell/openers';
+import { Navigators, Pages } from '../../shared/openers';
 import { RoomInfoSheetSlot } from '../page/slots';
 import { RoomSettingView } from './room-setting-view';
 

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { isEmptyRoom, type RoomObj } from '../../core/rooms/room-obj';
 import type { Store } from '../../core/state/notifier-provider';

@@ -2,7 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { seedIds } from '../../../server/src/seed';
 import { closedAddress, startGraphqlTestEnv, type GraphqlTestEnv } from '../../core/graphql/graphql-test-env';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { NetworkImage } from '../../kit/controls';
 import { Dialogs } from '../../kit/dialogs';
 import { usePage } from '../../kit/navigator';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalContainer, resetGlobalContainer } from '../../app/global-container';
+import { globalContainer, resetGlobalContainer } from '../../core/state/global-container';
 import { roomIdStates, roomViewState } from '../../core/rooms/room-notifiers';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { OWN_ROOM_POLL_MS } from '../lists/room-status-documents';
 import { roomNode, testWorld, type TestWorld } from '../lists/room-lists-test-kit';
 import { RoomItemAlt } from './room-item-alt';

@@ -2,7 +2,7 @@ import { gql } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { AudioLines } from 'lucide-react';
 import type { MouseEvent } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { GET_ROOM_DOCUMENT } from '../../core/rooms/room-notifiers';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, mapOf, NONE, NULL_TEXT } from '../../core/state/markers';

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
-import { globalContainer, resetGlobalContainer } from '../../app/global-container';
+import type { App } from '../../core/app';
+import { globalContainer, resetGlobalContainer } from '../../core/state/global-container';
 import { Logs } from '../../core/logs';
 import { roomIdStates, roomViewState } from '../../core/rooms/room-notifiers';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { RoomItem } from './room-item';
 import { RoomTap } from './room-tap';
 

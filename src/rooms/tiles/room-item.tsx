@@ -1,12 +1,12 @@
 import { Lock, UsersRound } from 'lucide-react';
 import type { MouseEvent, ReactNode } from 'react';
-import type { App } from '../../app/app';
-import { buildConfig } from '../../app/config';
+import type { App } from '../../core/app';
+import { buildConfig } from '../../platform/build-config';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { NULL_TEXT } from '../../core/state/markers';
 import { NetworkImage } from '../../kit/controls';
 import { Decorations, firstColor, font, Palette } from '../../kit/theme';
-import { Flag } from '../../shell/widgets/flag';
+import { Flag } from '../../shared/widgets/flag';
 import { MarqueeText } from './marquee-text';
 import { RoomTap } from './room-tap';
 import './room-tiles.css';

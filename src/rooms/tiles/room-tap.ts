@@ -1,9 +1,9 @@
-import type { App } from '../../app/app';
-import { globalContainer } from '../../app/global-container';
+import type { App } from '../../core/app';
+import { globalContainer } from '../../core/state/global-container';
 import { Logs } from '../../core/logs';
 import { roomIdStates, roomViewState } from '../../core/rooms/room-notifiers';
 import type { RoomObj } from '../../core/rooms/room-obj';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 
 let opening = false;
 

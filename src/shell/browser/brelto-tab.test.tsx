@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { Logs } from '../../core/logs';
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { FakeInAppBrowser } from '../../platform/in-app-browser-fake';
-import { accountLinkPage } from './account-token';
+import { accountLinkPage } from '../../shared/openers/account-token';
 import { BreltoTab, BROWSER_USER_AGENT } from './brelto-tab';
 
 const link = buildConfig.accountLinkUrl;

@@ -5,7 +5,7 @@ import { usePage } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { InAppBrowser, isWebAddress } from '../../platform/in-app-browser';
 import { SystemBars } from '../../platform/status-bar';
-import { loggableHost, markerHeader, tokenFromAddress } from './account-token';
+import { loggableHost, markerHeader, tokenFromAddress } from '../../shared/openers/account-token';
 
 export const BRELTO_TAB_TITLE = 'Brelto Tab';
 

@@ -1,11 +1,11 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Logs } from '../../core/logs';
 import { usePage } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { Navigators } from '../openers';
-import { discoverCountries } from './countries';
-import { Flag } from '../widgets/flag';
-import { FlatAppBar } from '../widgets/flat-app-bar';
+import { Navigators } from '../../shared/openers';
+import { discoverCountries } from '../../shared/countries';
+import { Flag } from '../../shared/widgets/flag';
+import { FlatAppBar } from '../../shared/widgets/flat-app-bar';
 import { liveSocket } from '../../core/dispatch/live-socket';
 
 export const ALL_COUNTRIES_TITLE = 'All Countries';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultCountry, discoverCountries, Languages, languageText } from './countries';
+import { defaultCountry, discoverCountries, Languages, languageText } from '../../shared/countries';
 import { discoverGrid } from './discover-grid';
 
 const ARABIC_SEVEN = ['SA', 'QA', 'KW', 'AE', 'DZ', 'IQ', 'EG'];

@@ -1,4 +1,4 @@
-import { ALL_NAME, defaultCountry as tabDefault, discoverCountries, type Country } from './countries';
+import { ALL_NAME, defaultCountry as tabDefault, discoverCountries, type Country } from '../../shared/countries';
 
 /** How many countries the grid shows before its "all" cell. */
 export const GRID_COUNTRIES = 7;

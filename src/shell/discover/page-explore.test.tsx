@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildConfig } from '../../app/config';
-import { globalContainer, resetGlobalContainer } from '../../app/global-container';
+import { buildConfig } from '../../platform/build-config';
+import { globalContainer, resetGlobalContainer } from '../../core/state/global-container';
 import { Graphql } from '../../core/graphql';
 import { GET_ROOM_DOCUMENT, roomIdStates } from '../../core/rooms/room-notifiers';
 import { connectedProvider } from '../../core/users/user-notifiers';
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { testWorld, type TestWorld } from '../../rooms/lists/room-lists-test-kit';
-import { Navigators } from '../openers';
+import { Navigators } from '../../shared/openers';
 import { PageExplore, SUPPORT_LOADING_LABEL } from './page-explore';
 import { RoomCountry } from '../../rooms/lists/room-country';
-import { Pages } from '../openers/pages';
+import { Pages } from '../../shared/openers/pages';
 
 Pages.register({ roomCountry: RoomCountry });
 

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai/react';
 import { Ellipsis } from 'lucide-react';
-import type { App } from '../../app/app';
-import { buildConfig } from '../../app/config';
-import { globalContainer } from '../../app/global-container';
+import type { App } from '../../core/app';
+import { buildConfig } from '../../platform/build-config';
+import { globalContainer } from '../../core/state/global-container';
 import { Graphql } from '../../core/graphql';
 import { GET_ROOM_DOCUMENT, roomIdStates } from '../../core/rooms/room-notifiers';
 import { RoomHandler } from '../../core/rooms/room-obj';
@@ -11,11 +11,11 @@ import { connectedProvider } from '../../core/users/user-notifiers';
 import { assetUrl } from '../../kit/controls';
 import { Navigators } from '../../kit/navigator';
 import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
-import { GmTopBar } from '../widgets/gm-top-bar';
-import { Navigators as Openers } from '../openers';
+import { GmTopBar } from '../../shared/widgets/gm-top-bar';
+import { Navigators as Openers } from '../../shared/openers';
 import { AllCountries } from './all-countries';
-import { defaultCountry as tabDefault, type Country } from './countries';
-import { Flag } from '../widgets/flag';
+import { defaultCountry as tabDefault, type Country } from '../../shared/countries';
+import { Flag } from '../../shared/widgets/flag';
 import { discoverGrid } from './discover-grid';
 
 export const SUPPORT_LOADING_LABEL = 'Taking You To Brelto Support';

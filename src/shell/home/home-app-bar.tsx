@@ -1,8 +1,8 @@
 import { Search } from 'lucide-react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Navigators } from '../../kit/navigator';
 import { font, Palette, secondaryColor, withOpacity } from '../../kit/theme';
-import { GmTopBar } from '../widgets/gm-top-bar';
+import { GmTopBar } from '../../shared/widgets/gm-top-bar';
 import { SearchPage } from '../search/search-page';
 
 export const HOME_TAB_LABELS = ['My ', 'Popular', 'Online'] as const;

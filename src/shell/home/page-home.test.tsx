@@ -3,16 +3,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { connectedProvider } from '../../core/users/user-notifiers';
 import { ConnectedObj } from '../../core/users/connected-obj';
 import { MyAppSettings } from '../../core/settings/my-app-settings';
 import { Navigator } from '../../kit/navigator';
 import { navigatorStore } from '../../kit/navigator/navigator-store';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
-import { walletPageState } from '../../social/wallet/wallet-page-state';
+import { walletPageState } from '../../shared/openers/wallet-page-state';
 import { PageHome } from './page-home';
-import { Pages } from '../openers';
+import { Pages } from '../../shared/openers';
 import { WalletPage } from '../../social/wallet/wallet-page';
 
 // A stand-in for the Me page: these tests only see that it opens.

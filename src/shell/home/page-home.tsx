@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { RoomMy } from '../../rooms/lists/room-my';
 import { RoomOnline } from '../../rooms/lists/room-online';
 import { RoomPopular } from '../../rooms/lists/room-popular';

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import type { App } from '../../app/app';
-import { globalContainer } from '../../app/global-container';
+import type { App } from '../../core/app';
+import { globalContainer } from '../../core/state/global-container';
 import { Decorations } from '../../kit/theme';
 import { logOut } from '../log-out';
 import { PageHandler } from '../tabs/page-handler';
 import { LiveLink } from '../../core/dispatch/live-link';
 import { whenIdle } from '../../platform/when-idle';
-import { Pages } from '../openers/pages';
+import { Pages } from '../../shared/openers/pages';
 
 /**
  * The signed-in shell. Opening it starts the live link once; its body is the tab host with the

@@ -1,11 +1,11 @@
 import { gql } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { listedUsersOf, type ListedUser } from '../../core/users/listed-user';
 import { NetworkImage, Status, StatusLoading } from '../../kit/controls';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-import { Navigators } from '../openers';
+import { Navigators } from '../../shared/openers';
 import { SEARCH_USERS_DOCUMENT } from './search-documents';
 import { searchNumber } from './search-id';
 

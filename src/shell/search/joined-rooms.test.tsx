@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetGlobalContainer } from '../../app/global-container';
-import { Navigators } from '../openers';
+import { resetGlobalContainer } from '../../core/state/global-container';
+import { Navigators } from '../../shared/openers';
 import { roomNode, testWorld, type TestWorld } from '../../rooms/lists/room-lists-test-kit';
 import { Lists } from './lists';
 

@@ -1,6 +1,6 @@
 import { gql } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Logs } from '../../core/logs';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, mapOf } from '../../core/state/markers';

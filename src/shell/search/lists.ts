@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { FindRooms } from './find-rooms';
 import { FindUsers } from './find-users';
 import { JoinedRooms } from './joined-rooms';

@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { Spinner, Status } from '../../kit/controls';
 import { RoomItem } from '../../rooms/tiles/room-item';

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { buildSchema, parse, validate } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { schemaSDL } from '../../../server/src/domains/index';
-import { resetGlobalContainer } from '../../app/global-container';
+import { resetGlobalContainer } from '../../core/state/global-container';
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { roomNode, testWorld, type TestWorld } from '../../rooms/lists/room-lists-test-kit';
-import { Navigators } from '../openers';
+import { Navigators } from '../../shared/openers';
 import { SEARCH_ROOMS_DOCUMENT, SEARCH_USERS_DOCUMENT } from './search-documents';
 import { SEARCH_HINT, SearchPage } from './search-page';
-import { Pages } from '../openers/pages';
+import { Pages } from '../../shared/openers/pages';
 
 // A stand-in for the profile page: these tests only see that it opens.
 function VisitorsProfileView(_props: { userId: string }) {

@@ -1,6 +1,6 @@
 import { ArrowLeft, Search } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { usePage } from '../../kit/navigator';
 import { Decorations, font, Palette, secondaryColor, TextStyles } from '../../kit/theme';
 import { Lists } from './lists';

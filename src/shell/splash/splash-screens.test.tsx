@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { markSplashShown, resetSplashClock } from './splash-clock';
 import { SPLASH_DELAY_MS, SplashScreens } from './splash-screens';

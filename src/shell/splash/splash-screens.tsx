@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Navigator, usePage } from '../../kit/navigator';
 import { MainPage } from '../main/main-page';
 import { StartUpPage } from '../start-up/start-up-page';

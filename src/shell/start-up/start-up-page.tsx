@@ -1,9 +1,9 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Logs } from '../../core/logs';
 import { Buttons } from '../../kit/controls';
 import { Decorations, secondaryColor } from '../../kit/theme';
 import { launchURL } from '../../accounts/sign-in/user-agreement';
-import { Navigators } from '../openers';
+import { Navigators } from '../../shared/openers';
 
 /** The signed-out landing page. */
 export function StartUpPage({ app }: { app: App }) {

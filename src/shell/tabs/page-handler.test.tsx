@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { notificationListener } from '../../core/notifications/notification-notifier';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { RoomHandler } from '../../core/rooms/room-obj';
 import { PageHandler } from './page-handler';
 import { TAB_LABELS } from './bottom-navigation-alt';
-import { Pages } from '../openers';
+import { Pages } from '../../shared/openers';
 
 Pages.register({ feeds: () => <div data-testid="page-feeds" />, notifications: () => <div data-testid="page-notification" />, chats: () => <div data-testid="page-chat" /> });
 

@@ -1,16 +1,16 @@
 import { useDrag } from '@use-gesture/react';
 import { useAtom, useAtomValue } from 'jotai/react';
 import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { NONE } from '../../core/state/markers';
 import { Decorations, withOpacity } from '../../kit/theme';
 import { RoomDraggableItem } from '../../rooms/bubble/room-draggable-item';
 import { PageHome } from '../home/page-home';
 import { BottomNavigationAlt } from './bottom-navigation-alt';
-import { defaultCountry } from '../discover/countries';
+import { defaultCountry } from '../../shared/countries';
 import { PageExplore } from '../discover/page-explore';
-import { Navigators } from '../openers';
+import { Navigators } from '../../shared/openers';
 import { bState, bubblePlace, dropPlace, xState, yState } from './tab-state';
 
 interface Size {

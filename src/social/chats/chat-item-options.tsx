@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import { Pencil, Trash2, X } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { privateChatListProvider } from '../../core/dms/dm-notifiers';
 import type { PrivateChatObj } from '../../core/dms/private-chat-obj';
 import { Dialogs, TextFieldDialog } from '../../kit/dialogs';

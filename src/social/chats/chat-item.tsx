@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { PrivateChatObj } from '../../core/dms/private-chat-obj';
 import { EmojiTextSpan, NetworkImage } from '../../kit/controls';
 import { Decorations, firstColor, font, Palette, withOpacity } from '../../kit/theme';

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { privateChatListProvider } from '../../core/dms/dm-notifiers';
 import type { DmChatConnection, PrivateChatObj } from '../../core/dms/private-chat-obj';
 import { LoadMoreScrollBarUp, Status, type ScrollController } from '../../kit/controls';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import { ArrowLeft, Ban, Check } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { dmProvider } from '../../core/dms/dm-notifiers';
 import { BLOCKED } from '../../core/dms/private-chat-connector';
 import type { DmChatConnection, PrivateChatObj } from '../../core/dms/private-chat-obj';

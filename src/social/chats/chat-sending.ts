@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { SOMETHING_WENT_WRONG } from '../../core/graphql';
 import type { Socket } from '../../core/socket/socket';
 import { Notifications } from '../../kit/controls';

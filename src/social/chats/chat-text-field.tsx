@@ -1,6 +1,6 @@
 import { SendHorizontal } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { DmChatConnection, PrivateChatObj } from '../../core/dms/private-chat-obj';
 import { SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { mapOf, NULL_TEXT, textOf, type WireMap } from '../../core/state/markers';

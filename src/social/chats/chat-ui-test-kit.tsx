@@ -8,7 +8,7 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { Connector } from '../../core/dispatch/connector';
 import { PrivateChatConnector } from '../../core/dms/private-chat-connector';
 import type { DmChatConnection, PrivateChatObj } from '../../core/dms/private-chat-obj';

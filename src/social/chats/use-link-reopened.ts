@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { liveSocket } from '../../core/dispatch/live-socket';
 
 /**

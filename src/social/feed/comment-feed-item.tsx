@@ -1,7 +1,7 @@
 import type { CommentObj } from '../../core/feeds/feed';
 import { EmojiTextSpan, NetworkImage } from '../../kit/controls';
 import { Decorations, firstColor, font, Palette } from '../../kit/theme';
-import { VerificationBadge } from '../../shell/views';
+import { VerificationBadge } from '../../shared/views';
 
 /** One comment: the author's picture, name and verified mark, and the text below. */
 export function CommentFeedItem({ comment }: { comment: CommentObj }) {

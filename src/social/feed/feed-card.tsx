@@ -1,13 +1,13 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { Flag, Heart, MessageCircle, Pencil, Trash2 } from 'lucide-react';
 import type { MouseEvent } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { Feed } from '../../core/feeds/feed';
 import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { NULL_TEXT } from '../../core/state/markers';
 import { connectedProvider } from '../../core/users/user-notifiers';
 import { Buttons, EmojiTextSpan, NetworkImage } from '../../kit/controls';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
 import { SUPER_ADMIN } from '../../core/users/roles';

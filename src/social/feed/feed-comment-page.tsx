@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { Feed } from '../../core/feeds/feed';
 import { LoadMoreScrollBar, TextFields, useTextController } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
 import { Decorations } from '../../kit/theme';
-import { FlatAppBar } from '../../shell/widgets/flat-app-bar';
+import { FlatAppBar } from '../../shared/widgets/flat-app-bar';
 import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { FeedController } from './feed-controller';
 import { countOf } from './feed-likes';

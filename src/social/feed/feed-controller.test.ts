@@ -2,7 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFeed, CAPTION_TOO_LONG_TEXT, feedById, MAX_CAPTION } from '../../../server/src/domains/feeds';
 import { seedIds } from '../../../server/src/seed';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { FeedConnector } from '../../core/feeds/feed-connector';
 import { Graphql } from '../../core/graphql';

@@ -1,4 +1,4 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Graphql, SOMETHING_WENT_WRONG, type GraphqlData } from '../../core/graphql';
 import type { Feed } from '../../core/feeds/feed';
 import { feedListProvider } from '../../core/feeds/feed-notifiers';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { Feed } from '../../core/feeds/feed';
 import { NULL_TEXT } from '../../core/state/markers';
 import { useTextController } from '../../kit/controls';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { FeedHandler, type CommentObj, type Feed } from '../../core/feeds/feed';
 import { commentListProvider, feedListProvider } from '../../core/feeds/feed-notifiers';
 import type { FeedConnector } from '../../core/feeds/feed-connector';
@@ -13,7 +13,7 @@ import { Navigator, NavigatorRoot, Navigators } from '../../kit/navigator';
 import { OverlayHost, Overlays } from '../../kit/overlay';
 import { ImagePicker } from '../../platform/image-picker';
 import { fakeImageFile, FakeImagePicker } from '../../platform/image-picker-fake';
-import { Pages } from '../../shell/openers';
+import { Pages } from '../../shared/openers';
 import { PageReport } from '../report/page-report';
 import { FeedCommentPage } from './feed-comment-page';
 import { FeedController } from './feed-controller';
@@ -23,7 +23,7 @@ import { ListFeedItem } from './list-feed-item';
 import { PageFeeds } from './page-feeds';
 
 // The verified mark asks the server; these pages are tested without one.
-vi.mock('../../shell/views', async (importOriginal) => ({ ...(await importOriginal<object>()), VerificationBadge: () => null }));
+vi.mock('../../shared/views', async (importOriginal) => ({ ...(await importOriginal<object>()), VerificationBadge: () => null }));
 
 // A stand-in for the profile page: these tests only see that it opens.
 function VisitorsProfileView(_props: { userId: string }) {

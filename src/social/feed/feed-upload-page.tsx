@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { useTextController } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
 import { Decorations } from '../../kit/theme';

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai/react';
 import { useEffect } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { Feed } from '../../core/feeds/feed';
 import { commentListProvider } from '../../core/feeds/feed-notifiers';
 import { Status } from '../../kit/controls';

@@ -1,6 +1,6 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { Feed } from '../../core/feeds/feed';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { FeedCard } from './feed-card';
 import { FeedCommentPage } from './feed-comment-page';
 

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai/react';
 import { Pencil } from 'lucide-react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { LoadMoreScrollBar, Status } from '../../kit/controls';
 import { Navigators } from '../../kit/navigator';
 import { Decorations, secondaryColor } from '../../kit/theme';
-import { GmTopBar } from '../../shell/widgets/gm-top-bar';
+import { GmTopBar } from '../../shared/widgets/gm-top-bar';
 import { ListFeedItem } from './list-feed-item';
 import { PageFeedUpload } from './feed-upload-page';
 

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { isErrorAnswer } from '../../core/graphql';
 import type { Guild } from '../../core/guilds/guild';
 import { GuildController } from '../../core/guilds/guild-controller';
@@ -11,7 +11,7 @@ import { Dialogs, TextFieldDialog } from '../../kit/dialogs';
 import { useOptionalPage } from '../../kit/navigator';
 import { DEFAULT_BARRIER } from '../../kit/overlay';
 import { Decorations, font, Palette, secondaryColor } from '../../kit/theme';
-import { usePolledQuery } from '../../shell/views/use-polled-query';
+import { usePolledQuery } from '../../shared/views/use-polled-query';
 import { guildRights } from './guild-rights';
 
 /** The header reads the owner once per showing, in practice. */

@@ -1,13 +1,13 @@
 import { ArrowLeft } from 'lucide-react';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { GUILD_ERROR_ID, type Guild } from '../../core/guilds/guild';
 import { GET_GUILD_DOCUMENT, guildOfAnswer } from '../../core/guilds/guild-controller';
 import { isWireMap, NONE_LOWER } from '../../core/state/markers';
 import { PullToRefresh, Status } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, Palette } from '../../kit/theme';
-import { useRefetchableQuery } from '../../shell/views/use-polled-query';
+import { useRefetchableQuery } from '../../shared/views/use-polled-query';
 import { GUILD_POLL_MS } from './guild-app-bar';
 import { JoinGuildView } from './join-guild-view';
 import { VisitorGuildView } from './visitor-guild-view';

@@ -6,7 +6,7 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { PrimitiveAtom } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { Connector } from '../../core/dispatch/connector';
 import * as graphql from '../../core/graphql';
 import { Graphql } from '../../core/graphql/graphql';

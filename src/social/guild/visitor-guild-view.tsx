@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { Guild } from '../../core/guilds/guild';
 import { GuildController } from '../../core/guilds/guild-controller';
 import { guildMemberListProvider } from '../../core/guilds/guild-notifiers';
@@ -9,7 +9,7 @@ import type { UserObj } from '../../core/users/user-obj';
 import { LoadMoreScrollBar, Status } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { FlatAppBar } from '../../shell/widgets/flat-app-bar';
+import { FlatAppBar } from '../../shared/widgets/flat-app-bar';
 import { Avatar, GuildAppBar } from './guild-app-bar';
 import { MemberMenuButton, type MenuItem } from './guild-member-menu';
 import { guildRights } from './guild-rights';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { FeedHandler, type Feed } from '../../core/feeds/feed';
 import { GET_USER_FEEDS_DOCUMENT } from '../../core/feeds/feed-documents';
 import type { GraphqlData } from '../../core/graphql';
@@ -10,7 +10,7 @@ import { PullToRefresh, Spinner, Status } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, Palette, TextStyles } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-import { useRefetchableQuery } from '../../shell/views';
+import { useRefetchableQuery } from '../../shared/views';
 import { ListFeedItem } from '../feed/list-feed-item';
 import { feedWritesAtom } from '../feed/feed-writes';
 

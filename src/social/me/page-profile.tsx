@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { ChevronRight, LogOut, Newspaper, Settings, Shield, X, type LucideIcon } from 'lucide-react';
 import { useEffect } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { connectedProvider } from '../../core/users/user-notifiers';
 import { NetworkImage } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
@@ -10,7 +10,7 @@ import { platformName } from '../../platform/platform';
 import { useWatchable } from '../../platform/use-watchable';
 // eslint-disable-next-line no-restricted-imports -- the Me page's Log Out runs the whole log-out, which the shell owns
 import { logOut } from '../../shell/log-out';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { VisitorFollowPage } from '../profile/visitor-follow-page';
 import { MyFeedsView } from './my-feeds-view';
 

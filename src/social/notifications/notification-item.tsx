@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { liveSocket } from '../../core/dispatch/live-socket';
 import { GET_USER_DOCUMENT, USER_PROFILE_KEY } from '../../core/graphql';
 import type { NotificationBox } from '../../core/notifications/notification-box';
@@ -7,8 +7,8 @@ import type { NotificationDb } from '../../core/notifications/notification-db';
 import { isWireMap, textOf } from '../../core/state/markers';
 import { assetUrl, NetworkImage, Status } from '../../kit/controls';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { Navigators } from '../../shell/openers';
-import { HOUR_MS, usePolledQuery } from '../../shell/views/use-polled-query';
+import { Navigators } from '../../shared/openers';
+import { HOUR_MS, usePolledQuery } from '../../shared/views/use-polled-query';
 import { timeOf } from '../chats/chat-dates';
 import { readNotification } from './notification-list';
 import { getMessage } from './notification-texts';

@@ -7,7 +7,7 @@ import { NotificationBox } from '../../core/notifications/notification-box';
 import { NotificationDb } from '../../core/notifications/notification-db';
 import { notificationListener } from '../../core/notifications/notification-notifier';
 import { MemoryBoxes } from '../../platform/boxes';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { chatUiEnv, type ChatUiEnv } from '../chats/chat-ui-test-kit';
 import { PageNotification } from './page-notification';
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { liveSocket } from '../../core/dispatch/live-socket';
 import { Logs } from '../../core/logs';
 import { NotificationBox } from '../../core/notifications/notification-box';
@@ -7,7 +7,7 @@ import type { NotificationDb } from '../../core/notifications/notification-db';
 import { Status } from '../../kit/controls';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { SystemBars } from '../../platform/status-bar';
-import { GmTopBar } from '../../shell/widgets/gm-top-bar';
+import { GmTopBar } from '../../shared/widgets/gm-top-bar';
 import { groupNotifications } from './notification-list';
 import { NotificationItem } from './notification-item';
 

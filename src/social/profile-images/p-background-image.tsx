@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { NetworkImage } from '../../kit/controls';
 import { Decorations } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';

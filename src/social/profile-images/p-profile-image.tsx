@@ -1,8 +1,8 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { NetworkImage } from '../../kit/controls';
 import { Decorations } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-import { UserStatusWidget } from '../../shell/views';
+import { UserStatusWidget } from '../../shared/views';
 
 /**
  * The round avatar of a profile, 90 across in a 10 wide ring of the page colour, with the online

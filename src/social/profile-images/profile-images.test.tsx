@@ -2,8 +2,8 @@
 import type { ApolloClient } from '@apollo/client';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { App } from '../../app/app';
-import { ValueNotifier } from '../../app/value-notifier';
+import type { App } from '../../core/app';
+import { ValueNotifier } from '../../core/state/value-notifier';
 import { MyAppSettings } from '../../core/settings/my-app-settings';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { PBackgroundImage } from './p-background-image';

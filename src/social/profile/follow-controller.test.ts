@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../../../server/src/seed';
 import { closedAddress, startGraphqlTestEnv, type GraphqlTestEnv } from '../../core/graphql/graphql-test-env';
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { Palette } from '../../kit/theme';
 import { FollowController, type MessageTarget } from './follow-controller';
 

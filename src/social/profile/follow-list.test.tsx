@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Graphql } from '../../core/graphql';
 import { expectConsole } from '../../core/logs-test-kit';
 import type { WireMap } from '../../core/state/markers';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { AccountFollow } from './follow-documents';
 import { FollowList } from './follow-list';
 

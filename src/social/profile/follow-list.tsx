@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Graphql } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import type { WireMap } from '../../core/state/markers';
@@ -7,7 +7,7 @@ import { listedUsersOf, type ListedUser } from '../../core/users/listed-user';
 import { LoadMoreScrollBar, NetworkImage, StatusLoading } from '../../kit/controls';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { AccountFollow, type FollowOperation } from './follow-documents';
 import { shownText } from './profile-texts';
 

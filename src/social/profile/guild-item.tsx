@@ -1,11 +1,11 @@
 import { Shield } from 'lucide-react';
 import { useEffect } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { GuildHandler, type Guild } from '../../core/guilds/guild';
 import { Logs } from '../../core/logs';
 import { isWireMap, NONE_LOWER, type WireMap } from '../../core/state/markers';
 import { Decorations, font, Palette, secondaryColor } from '../../kit/theme';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { shownText } from './profile-texts';
 
 const present = (v: unknown) => v !== undefined && v !== null;

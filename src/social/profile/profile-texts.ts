@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { pathOf, textOf, type WireMap } from '../../core/state/markers';
 import { safeImageUrl } from '../../kit/controls';
 

@@ -1,6 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette, secondaryColor, TextStyles, withOpacity } from '../../kit/theme';
 // eslint-disable-next-line no-restricted-imports -- the joined-rooms list is the search folder's list view, shown here as it is

@@ -1,8 +1,8 @@
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { WireMap } from '../../core/state/markers';
 import { NetworkImage } from '../../kit/controls';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { Navigators } from '../../shell/openers';
+import { Navigators } from '../../shared/openers';
 import { receivedGiftsOf, supportersOf, type ReceivedGift } from './profile-gifts';
 
 function GiftCell({ gift }: { gift: ReceivedGift }) {

@@ -1,13 +1,13 @@
 import { Flag as ReportIcon } from 'lucide-react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { NONE_LOWER, textOf, type WireMap } from '../../core/state/markers';
 import type { UserObj } from '../../core/users/user-obj';
 import { Decorations, font, Palette } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
 import { RoomItemAlt } from '../../rooms/tiles/room-item-alt';
-import { Navigators } from '../../shell/openers';
-import { Badges } from '../../shell/views';
-import { Flag } from '../../shell/widgets/flag';
+import { Navigators } from '../../shared/openers';
+import { Badges } from '../../shared/views';
+import { Flag } from '../../shared/widgets/flag';
 import { PBackgroundImage, PProfileImage } from '../profile-images';
 import { pictureOrDefault, shownText } from './profile-texts';
 

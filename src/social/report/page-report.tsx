@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Notifications, useTextController } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
 import { Decorations, font, Palette } from '../../kit/theme';
-import { FlatAppBar } from '../../shell/widgets/flat-app-bar';
+import { FlatAppBar } from '../../shared/widgets/flat-app-bar';
 import { ReasonField } from './reason-field';
 import { ReportItem } from './report-item';
 import { getItem, type ReportTarget } from './report-type';

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import { NetworkImage } from '../../kit/controls';
 import { font, Palette } from '../../kit/theme';
 import { reportTitle, type Report } from './report-type';

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import type { Feed } from '../../core/feeds/feed';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { NULL_TEXT } from '../../core/state/markers';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { validateDocument } from '../../../server/src/domains/index';
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import type { Feed } from '../../core/feeds/feed';
 import { Graphql } from '../../core/graphql';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';

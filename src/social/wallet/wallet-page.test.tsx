@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { seedIds, seedUsers } from '../../../server/src/seed';
 import { SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { startGraphqlTestEnv, type GraphqlTestEnv } from '../../core/graphql/graphql-test-env';
@@ -13,7 +13,7 @@ import { Navigator, NavigatorRoot } from '../../kit/navigator';
 import { OverlayHost, Overlays } from '../../kit/overlay';
 import { MINIMUM_TEXT, NOT_ENOUGH_TEXT, WHOLE_NUMBER_TEXT } from '../../../server/src/domains/wallet';
 import { CONVERTING_LABEL, WalletPage } from './wallet-page';
-import { walletPageState } from './wallet-page-state';
+import { walletPageState } from '../../shared/openers/wallet-page-state';
 
 // Against the stand-in, signed in as Amira: 1,250 coins and 340 diamonds.
 

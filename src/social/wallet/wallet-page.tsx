@@ -1,13 +1,13 @@
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import { ArrowLeft } from 'lucide-react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Graphql } from '../../core/graphql';
 import { connectedProvider } from '../../core/users/user-notifiers';
 import { assetUrl, Buttons, TextFields, useSingleFlight, useTextController } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
 import { readAmount } from './wallet-amount';
-import { walletPageState } from './wallet-page-state';
+import { walletPageState } from '../../shared/openers/wallet-page-state';
 
 export const COINS = 'Coins';
 export const DIAMONDS = 'Diamonds';

@@ -1,7 +1,7 @@
-import type { Container } from '../../app/global-container';
-import { Logs } from '../../core/logs';
-import type { RoomObj } from '../../core/rooms/room-obj';
-import { Roles, SUPER_ADMIN } from '../../core/users/roles';
+import type { Container } from '../state/global-container';
+import { Logs } from '../logs';
+import type { RoomObj } from './room-obj';
+import { Roles, SUPER_ADMIN } from '../users/roles';
 import { UserRoles } from './user-roles';
 
 /**

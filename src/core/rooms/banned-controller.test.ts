@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
-import * as graphql from '../../core/graphql';
+import * as graphql from '../graphql';
 import { validateDocument } from '../../../server/src/domains/index';
 import { BannedController, GET_BANNED_USERS_DOCUMENT } from './banned-controller';
 

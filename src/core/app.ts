@@ -1,9 +1,9 @@
 import type { ApolloClient } from '@apollo/client';
-import type { Connector } from '../core/dispatch/connector';
-import type { DBManager } from '../core/notifications/db-manager';
-import type { MyAppSettings } from '../core/settings/my-app-settings';
-import type { Socket } from '../core/socket/socket';
-import type { ValueNotifier } from './value-notifier';
+import type { Connector } from './dispatch/connector';
+import type { DBManager } from './notifications/db-manager';
+import type { MyAppSettings } from './settings/my-app-settings';
+import type { Socket } from './socket/socket';
+import type { ValueNotifier } from './state/value-notifier';
 
 /**
  * The bundle of app-wide services handed to almost every screen. A new one is built whenever

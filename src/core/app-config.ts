@@ -1,14 +1,14 @@
-import { MyAppSettings } from '../core/settings/my-app-settings';
-import { graphQLConfiguration } from '../core/graphql';
+import { MyAppSettings } from './settings/my-app-settings';
+import { graphQLConfiguration } from './graphql';
 import { Boxes } from '../platform/boxes';
 import { LicenseRegistry, assetLicenseCollector } from '../platform/font-licences';
 import { PreferenceStore } from '../platform/preferences';
 import { SystemBars } from '../platform/status-bar';
 import { setupLocalHost, setupWebView } from '../platform/web-view';
 import type { App } from './app';
-import { ValueNotifier } from './value-notifier';
+import { ValueNotifier } from './state/value-notifier';
 
-import { NOTIFICATION_BOX_NAME } from '../core/notifications';
+import { NOTIFICATION_BOX_NAME } from './notifications';
 
 const FONT_PACKAGES = ['Lato', 'Open Sans', 'Poppins', 'Roboto', 'Work Sans'];
 

@@ -1,7 +1,7 @@
-import type { Container } from '../../app/global-container';
-import { NONE_LOWER } from '../../core/state/markers';
-import { userListProvider } from '../../core/users/user-notifiers';
-import { SUPER_ADMIN } from '../../core/users/roles';
+import type { Container } from '../state/global-container';
+import { NONE_LOWER } from '../state/markers';
+import { userListProvider } from '../users/user-notifiers';
+import { SUPER_ADMIN } from '../users/roles';
 
 /** The signed-in user's role inside the current room, read from the room's user list. */
 export class UserRoles {

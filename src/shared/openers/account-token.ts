@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 
 /** Where the account-link pages send the phone's requests from the in-app browser tab. */
 export const ACCOUNT_LINK_PATH = '/api/snapchat';

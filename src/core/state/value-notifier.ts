@@ -1,4 +1,4 @@
-import type { Watchable } from '../platform/preferences';
+import type { Watchable } from '../../platform/preferences';
 
 /** A value holder that tells its watchers when the value is replaced. */
 export class ValueNotifier<T> implements Watchable<T> {

@@ -1,12 +1,11 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import type { ReactNode } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { connectedProvider } from '../../core/users/user-notifiers';
 import { NetworkImage } from '../../kit/controls';
 import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
 import { useWatchable } from '../../platform/use-watchable';
-// eslint-disable-next-line no-restricted-imports -- the chips choose the heading the wallet opens on; that choice is the wallet's state
-import { walletPageState } from '../../social/wallet/wallet-page-state';
+import { walletPageState } from '../openers/wallet-page-state';
 import { Navigators } from '../openers';
 import { CoinIcon, DiamondIcon } from './chip-icons';
 

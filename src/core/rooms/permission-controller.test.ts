@@ -1,8 +1,8 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
+import { RoomHandler, type RoomObj } from './room-obj';
 import { PermissionController } from './permission-controller';
-import { Roles } from '../../core/users/roles';
+import { Roles } from '../users/roles';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,11 +1,11 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import type { DmChatConnection } from '../../core/dms/private-chat-obj';
 import type { Feed } from '../../core/feeds/feed';
 import type { Guild } from '../../core/guilds/guild';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import type { UserObj } from '../../core/users/user-obj';
-import type { Country } from '../discover/countries';
+import type { Country } from '../countries';
 
 /**
  * Every page (and tab) one folder shows for another, by name, with the props it takes. Folders

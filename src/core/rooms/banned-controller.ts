@@ -1,5 +1,5 @@
-import { Authorization, logAnswerErrors, sendDocument } from '../../core/graphql';
-import { isWireMap, textOf } from '../../core/state/markers';
+import { Authorization, logAnswerErrors, sendDocument } from '../graphql';
+import { isWireMap, textOf } from '../state/markers';
 
 export const GET_BANNED_USERS_DOCUMENT = /* GraphQL */ `
   query getBannedUsers($roomId: String!) {

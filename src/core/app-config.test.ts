@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MyAppSettings } from '../core/settings/my-app-settings';
+import { MyAppSettings } from './settings/my-app-settings';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences';
 import type { App } from './app';
 import { AppConfig } from './app-config';
-import { ValueNotifier } from './value-notifier';
+import { ValueNotifier } from './state/value-notifier';
 
 describe('AppConfig.update', () => {
   it('keeps the client, carries the live-link parts only when there is a connector, and never the socket', async () => {

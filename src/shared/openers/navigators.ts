@@ -1,5 +1,5 @@
-import type { App } from '../../app/app';
-import type { Container } from '../../app/global-container';
+import type { App } from '../../core/app';
+import type { Container } from '../../core/state/global-container';
 import { Graphql, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
@@ -10,9 +10,9 @@ import { Navigator, Navigators as PageNavigators } from '../../kit/navigator';
 import { liveSocket } from '../../core/dispatch/live-socket';
 // The entry and ban checks of a room are the room folder's rules; the opener asks the one before
 // the page opens and starts the other beside it.
-import { BannedController } from '../../rooms/permission/banned-controller';
-import { PermissionController } from '../../rooms/permission/permission-controller';
-import type { Country } from '../discover/countries';
+import { BannedController } from '../../core/rooms/banned-controller';
+import { PermissionController } from '../../core/rooms/permission-controller';
+import type { Country } from '../countries';
 import { chatConnectionOf, concernsUser, GET_CHAT_CONNECTION_DOCUMENT } from './chat-connection';
 import { Pages, type PageName, type PageProps } from './pages';
 

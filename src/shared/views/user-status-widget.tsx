@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { App } from '../../app/app';
+import type { App } from '../../core/app';
 import { Logs } from '../../core/logs';
 import { isWireMap, mapOf, textOf, type WireMap } from '../../core/state/markers';
 import { Decorations, Palette } from '../../kit/theme';
