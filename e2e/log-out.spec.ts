@@ -39,7 +39,10 @@ test('log-out ends the link, clears the account and leaves the start-up page alo
   expect(await stored(page, 'token')).toBeNull();
   expect(await stored(page, 'username')).toBeNull();
   expect(JSON.parse((await stored(page, 'id')) ?? 'null')).toBe(amira.id);
-  // The socket is closed and stays closed, well past the 3 s pause after a loss.
+  // The socket is closed and stays closed, well past the 3 s pause after a loss. A link that
+  // rightly stays down shows nothing, so the pause is let pass, counted from the moment the
+  // stand-in has no socket of hers; this only lets a fault show and cannot fail the test when
+  // the machine is slow.
   await expect.poll(() => openSockets(amira.id)).toBe(0);
   await page.waitForTimeout(4_000);
   expect(await openSockets(amira.id)).toBe(0);

@@ -89,8 +89,18 @@ test('the seeded notifications by day, each read once, and a row opens its sende
   await expect(page.getByTestId('main-page')).toBeVisible(LIVE);
   await tab(page, 'Notifications').click();
   await expect(page.getByTestId('notification-item')).toHaveCount(3, LIVE);
-  await page.waitForTimeout(1000);
-  expect(await readsSent(seedIds.amira)).toHaveLength(3);
+  // A new notification's row is built after the three, and its read goes out on the same link
+  // after theirs: once it is in, a read of the three after the reload would be in too.
+  const { id: later } = await (
+    await fetch(`${STAND_IN}/__test/notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ recipientId: seedIds.amira, senderId: seedIds.layla, type: 'feed-like' }),
+    })
+  ).json();
+  await expect(page.getByTestId('notification-item')).toHaveCount(4, LIVE);
+  await expect.poll(() => readsSent(seedIds.amira)).toContain(later);
+  expect([...(await readsSent(seedIds.amira))].sort()).toEqual([...stored.map((n) => n.id), later].sort());
 
   // Faisal's row opens his profile.
   await page.getByTestId('notification-item').filter({ hasText: 'started following you' }).getByRole('button').click();

@@ -80,24 +80,30 @@ const inboundBytes = (page: Page) =>
     return bytes;
   });
 
-/** The loudest frequency of the first remote speaker's element, by a WebAudio analyser. */
+/**
+ * The loudest frequency of the first remote speaker's element so far, by a WebAudio analyser that
+ * listens from the first call on (null until it hears anything).
+ */
 const peakHz = (page: Page) =>
   page.evaluate(async () => {
-    const el = document.querySelector<HTMLAudioElement>('audio[data-room-audio]');
-    if (!el?.srcObject) return null;
-    const ctx = new AudioContext();
-    await ctx.resume();
-    const analyser = ctx.createAnalyser();
-    analyser.fftSize = 8192;
-    ctx.createMediaStreamSource(el.srcObject as MediaStream).connect(analyser);
-    await new Promise((r) => setTimeout(r, 1500));
+    const w = window as unknown as { __analyser?: { ctx: AudioContext; analyser: AnalyserNode } };
+    if (!w.__analyser) {
+      const el = document.querySelector<HTMLAudioElement>('audio[data-room-audio]');
+      if (!el?.srcObject) return null;
+      const ctx = new AudioContext();
+      await ctx.resume();
+      const analyser = ctx.createAnalyser();
+      analyser.fftSize = 8192;
+      ctx.createMediaStreamSource(el.srcObject as MediaStream).connect(analyser);
+      w.__analyser = { ctx, analyser };
+    }
+    const { ctx, analyser } = w.__analyser;
     const bins = new Float32Array(analyser.frequencyBinCount);
     analyser.getFloatFrequencyData(bins);
     let best = 0;
     for (let i = 1; i < bins.length; i++) if (bins[i] > bins[best]) best = i;
-    const hz = (best * ctx.sampleRate) / analyser.fftSize;
-    await ctx.close();
-    return { hz, binHz: ctx.sampleRate / analyser.fftSize };
+    if (!Number.isFinite(bins[best])) return null;
+    return { hz: (best * ctx.sampleRate) / analyser.fftSize, binHz: ctx.sampleRate / analyser.fftSize };
   });
 
 test.describe('room audio', () => {
@@ -133,9 +139,13 @@ test.describe('room audio', () => {
     // Bytes keep arriving, and they carry the tone.
     const first = await inboundBytes(listener);
     await expect.poll(() => inboundBytes(listener), LIVE).toBeGreaterThan(first + 2000);
-    const peak = await peakHz(listener);
-    expect(peak).not.toBeNull();
-    expect(Math.abs(peak!.hz - TONE_HZ)).toBeLessThanOrEqual(peak!.binHz * 1.5);
+    // Within a bin and a half of the tone, once the analyser has heard enough of it.
+    await expect
+      .poll(async () => {
+        const peak = await peakHz(listener);
+        return peak === null ? null : Math.abs(peak.hz - TONE_HZ) / peak.binHz;
+      }, LIVE)
+      .toBeLessThanOrEqual(1.5);
 
     // The bottom bar's button mutes: the SFU pauses the producer; unmuting resumes it.
     const bar = speaker.getByTestId('room-bottom-bar');

@@ -52,7 +52,10 @@ test.beforeEach(async () => {
   await standIn.reset();
 });
 
-test('two drops within 20 s: the user stays in the room, sees the seat taken meanwhile, and is heard in the chat', async ({ browser }) => {
+test('two drops within the grace period: the user stays in the room, sees the seat taken meanwhile, and is heard in the chat', async ({ browser }) => {
+  // Both drops must fall within the stand-in's grace period for a user whose link is gone; set
+  // longer than this test may run, that holds however slow the machine is.
+  await standIn.goneWindow(test.info().timeout + 60_000);
   const a = await phone(browser, seedIds.layla);
   const b = await phone(browser, seedIds.amira);
   try {
@@ -60,7 +63,6 @@ test('two drops within 20 s: the user stays in the room, sees the seat taken mea
     await expect(room(a).getByTestId('room-user-count')).toHaveText('1', LIVE);
     await enter(b.page);
     for (const p of [a, b]) await expect(room(p).getByTestId('room-user-count')).toHaveText('2', LIVE);
-    const firstDrop = Date.now();
 
     // A's link stays down a while (the stand-in refuses new sockets); meanwhile B takes a seat.
     await fetch(`${STAND_IN}/__test/refuse`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: 5000 }) });
@@ -74,10 +76,9 @@ test('two drops within 20 s: the user stays in the room, sees the seat taken mea
     await expect(a.page.getByText('You have reconnected successfully')).toBeVisible(LIVE);
     await expect.poll(async () => (await sentBy(seedIds.layla, '/room/join')).length, LIVE).toBe(2);
 
-    // The second drop, well within the 20 s of the first.
+    // The second drop, within the grace period of the first.
     await standIn.drop(seedIds.layla);
     await expect.poll(async () => (await sentBy(seedIds.layla, '/room/join')).length, LIVE).toBe(3);
-    expect(Date.now() - firstDrop).toBeLessThan(20_000);
 
     expect(await presentAtStandIn(DESERT)).toBe(2);
     for (const p of [a, b]) await expect(room(p).getByTestId('room-user-count')).toHaveText('2');

@@ -143,8 +143,10 @@ test('a banned user is sent back with the "Banned" dialog; no join, and no bubbl
 
   const late = page.waitForResponse((r) => (r.request().postData() ?? '').includes('roomSettings'));
   release();
-  await late;
-  // The late answer has been read; the room it names must not become current.
+  await (await late).finished();
+  // The late answer is in; the room it names must not become current. Nothing the user sees
+  // follows from an answer that is rightly ignored, so the page is given a moment to read it;
+  // this only lets a fault show and cannot fail the test on a slow machine.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
   await expect(page.getByTestId('room-bubble-place')).toHaveCount(0);
   expect(await joinsOf(seedIds.rahul)).toEqual([]);

@@ -148,9 +148,15 @@ test('a locked room opens for nobody after a pull, and "Remove Key" unlocks it',
     await expect(tile(amira.page, 'Desert Tales').locator('[data-part="lock"]')).toBeVisible(LIVE);
     const joinsBefore = (await standIn.events(seedIds.amira)).filter((e) => e.event === '/room/join').length;
     await tile(amira.page, 'Desert Tales').getByRole('button').first().click();
-    await amira.page.waitForTimeout(1000);
-    await expect(amira.page.getByTestId('room-page')).toHaveCount(0);
-    expect((await standIn.events(seedIds.amira)).filter((e) => e.event === '/room/join').length).toBe(joinsBefore);
+    // An open room comes after the refused one: a tap while a room is being opened is ignored,
+    // so the next tile is tapped until its room opens; then the locked one has opened nothing.
+    await expect(async () => {
+      await tile(amira.page, 'Brelto Support').getByRole('button').first().click({ timeout: 2_000 });
+      await expect(amira.page.getByTestId('room-page')).toBeVisible({ timeout: 2_000 });
+    }).toPass(LIVE);
+    await expect(amira.page.getByTestId('room-page')).toHaveCount(1);
+    await expect(headerTitle(amira.page)).toHaveText('Brelto Support', LIVE);
+    await expect.poll(async () => (await standIn.events(seedIds.amira)).filter((e) => e.event === '/room/join').slice(joinsBefore).map((e) => e.roomId), LIVE).toEqual([SUPPORT]);
 
     await row(layla.page, 'Room Status').click();
     await keyDialog.getByRole('button', { name: 'Remove Key' }).click();

@@ -50,10 +50,8 @@ test('converting diamonds: 10 become 90 coins on the wallet and the top bar; 5 a
   const field = page.getByTestId('wallet-diamond-page').getByRole('textbox');
   const convert = wallet.getByRole('button', { name: 'Convert' });
 
-  // An empty field sends nothing.
+  // An empty field sends nothing: the next conversion's request, once answered, is the first one.
   await convert.click();
-  await page.waitForTimeout(500);
-  expect(sent).toEqual([]);
 
   // Below the minimum, even below zero: sent, refused, shown in red; nothing changes.
   await field.fill('-10');

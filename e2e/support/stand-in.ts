@@ -21,6 +21,8 @@ export const standIn = {
   token: (userId: string) => post<{ token: string; user: Record<string, unknown> }>('/__test/token', { userId }),
   emit: (userId: string, message: Record<string, unknown>) => post('/__test/emit', { userId, message }),
   drop: (userId: string) => post('/__test/drop', { userId }),
+  /** How long a user whose sockets all closed still counts as present, until the next reset. */
+  goneWindow: (ms: number) => post('/__test/gone-window', { ms }),
   async events(userId: string): Promise<Array<Record<string, unknown>>> {
     const res = await fetch(`${STAND_IN}/__test/events?userId=${encodeURIComponent(userId)}`);
     if (!res.ok) throw new Error(`events answered ${res.status}`);

@@ -12,6 +12,7 @@ import { log } from './log';
 import { seed } from './seed';
 import { attachSfu } from './sfu/sfu';
 import { Store } from './store';
+import { setGoneWindow } from './domains/room-socket';
 import { handleTestRoute } from './test-routes';
 import { Uploads } from './uploads';
 
@@ -84,6 +85,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StandIn> {
     hub.clearEvents();
     uploads.reset();
     refuseUntil = 0;
+    setGoneWindow(hub, null);
     store.reset();
     seed(store);
   };

@@ -7,6 +7,7 @@ import { addFeed, feedTables } from './domains/feeds';
 import { pushNotification } from './domains/notifications';
 import { reportsOf } from './domains/reports';
 import { roomOf } from './domains/room-live';
+import { setGoneWindow } from './domains/room-socket';
 import type { Store, UserRecord } from './store';
 import { sfuOf } from './sfu/registry';
 
@@ -102,6 +103,15 @@ export async function handleTestRoute(req: IncomingMessage, res: ServerResponse,
         return sendJson(res, 400, { error: `ms must be a number from 0 to ${maxRefuseMs}` });
       }
       deps.refuseSockets(ms);
+      return sendJson(res, 200, { ok: true });
+    }
+    case '/__test/gone-window': {
+      // How long a user whose sockets all closed still counts as present, until the next reset.
+      const ms = body.ms;
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > maxRefuseMs) {
+        return sendJson(res, 400, { error: `ms must be a number from 0 to ${maxRefuseMs}` });
+      }
+      setGoneWindow(deps.hub, ms);
       return sendJson(res, 200, { ok: true });
     }
     case '/__test/emit': {

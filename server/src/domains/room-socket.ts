@@ -29,6 +29,14 @@ const MAX_MESSAGE = 1000;
 
 /** Per hub: the users whose last socket closed, each with the one timer that lets them go. */
 const awayTimers = new WeakMap<Hub, Map<string, NodeJS.Timeout>>();
+/** Per hub, in test mode only: a grace period other than `GONE_AFTER_MS`. */
+const goneWindows = new WeakMap<Hub, number>();
+
+/** Sets the grace period of the users who go away from now on (null: back to `GONE_AFTER_MS`). */
+export function setGoneWindow(hub: Hub, ms: number | null): void {
+  if (ms === null) goneWindows.delete(hub);
+  else goneWindows.set(hub, ms);
+}
 
 function refuse(ctx: SocketContext, text: string): void {
   ctx.send({ event: 'error', error: text });
@@ -57,7 +65,7 @@ function watchDisconnects(ctx: SocketContext): void {
       if (hub.isOnline(userId)) return;
       const room = roomOf(store, userId);
       if (room) removeFromRoom({ hub, store }, room, userId, 'gone');
-    }, GONE_AFTER_MS);
+    }, goneWindows.get(hub) ?? GONE_AFTER_MS);
     timer.unref();
     away.set(userId, timer);
   });

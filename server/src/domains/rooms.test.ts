@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
-import { gql, nextAfter, type TestSocket, testStandIn } from '../test-client';
+import { gql, nextAfter, postJson, type TestSocket, testStandIn } from '../test-client';
 import { roomSeatsChanged } from './room-events';
 import { GONE_AFTER_MS, KICK_TEXT, liveOf, NOT_ALLOWED_TEXT, NOT_ENOUGH_COINS_TEXT, presentIn, ROOM_KEY_TEXT } from './room-live';
 import { lockedRoomKey, supportRoomId } from './rooms-seed';
@@ -317,5 +317,13 @@ describe('a user whose link drops', () => {
     { name: 'a 3 s gap, then away for good', gaps: [[0, 3], [10, null]] as Gaps, end: 10 + GONE_AFTER_MS / 1000, after: gone },
   ])('$name', async ({ gaps, end, after }) => {
     expect(await afterGaps(gaps, end)).toEqual(after);
+  });
+
+  it('a test run may lengthen the grace period until the next reset', async () => {
+    expect((await postJson(s.url, '/__test/gone-window', { ms: 60_000 })).status).toBe(200);
+    expect(await afterGaps([[0, 25]], 30)).toEqual(stays);
+    vi.useRealTimers();
+    await s.reset();
+    expect(await afterGaps([[0, 25]], 30)).toEqual(gone);
   });
 });

@@ -43,7 +43,9 @@ describe('editing the name and the bio', () => {
     editProfileText(env.settings, 'username');
     expect(editDialog().props).toMatchObject({ title: 'Username', initialText: 'Amira' });
     const handle = confirm('Amira K.');
-    await new Promise((r) => setTimeout(r, 20));
+    // Only promise callbacks lie between a confirm and a send: once they have run, nothing went out.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loading).toEqual([]);
     expect(env.requests).toEqual([]);
     handle.close();
     await vi.waitFor(() => expect(env.settings.username.get()).toBe('Amira K.'));
@@ -62,9 +64,12 @@ describe('editing the name and the bio', () => {
   it('an empty bio sends nothing', async () => {
     editProfileText(env.settings, 'bio');
     confirm('').close();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(env.requests).toEqual([]);
     expect(env.settings.bio.get()).toBe('Old bio');
+    // The next bio's request is the first one sent.
+    editProfileText(env.settings, 'bio');
+    confirm('New bio').close();
+    await vi.waitFor(() => expect(bars()).toEqual(['You have successfully updated your profile']));
+    expect(env.requests.map((r) => r.body.variables)).toEqual([{ bio: 'New bio' }]);
   });
 
   it("a refused name shows the server's message in red and keeps the old one", async () => {

@@ -25,7 +25,6 @@ let choice: OverlayHandle;
 const spies: Array<{ mockRestore(): void }> = [];
 
 const jenny = (currentRoom = DESERT): UserObj => ({ username: 'Jenny', userId: seedIds.jenny, profilePic: '/j.png', currentRoom, inGameId: '3', role: 'member' });
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 beforeAll(async () => {
   env = await startGraphqlTestEnv();
@@ -107,13 +106,14 @@ describe('changing a room role', () => {
     Rooms.promote(vi.fn(), card, env.settings, jenny());
     overlayStore.outsideTap(choice.id);
     expect(choice.isOpen).toBe(false);
-    await settle();
     expect(promotions()).toEqual([]);
 
+    // The next promotion's request is the first one: the tap outside sent nothing later either.
     Rooms.promote(vi.fn(), card, env.settings, jenny());
     choose('mod');
     choose('member');
     await vi.waitFor(() => expect(choice.isOpen).toBe(false));
+    await vi.waitFor(() => expect(seen).toContain(`close ${PROMOTING_LABEL}`));
     expect(promotions()).toEqual([{ roomId: DESERT, promoteeId: seedIds.jenny, promotionRole: 'mod' }]);
   });
 });

@@ -63,8 +63,6 @@ function dialogProps<P>(): P {
   return (entry.render(entry.handle) as ReactElement<P>).props;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 async function lockDesert(key: string) {
   const room = env.stand.store.rooms.get(DESERT)!;
   room.settings.locked = true;
@@ -93,9 +91,10 @@ describe('the rows of the settings page', () => {
   ])('%s', async (_row, act, sent) => {
     await act();
     if (sent === undefined) {
-      await settle();
-      expect(updates()).toEqual([]);
-      expect(bars()).toEqual([]);
+      // The next change's request and bar are the first ones.
+      actions.chooseBackground('/assets/images/wallpapers/wallpaper-3.png');
+      await vi.waitFor(() => expect(bars()).toEqual([SETTINGS_UPDATED_TEXT]));
+      expect(updates()).toEqual([{ title: 'Desert Tales', backgroundImage: '/assets/images/wallpapers/wallpaper-3.png', roomId: DESERT }]);
       return;
     }
     await vi.waitFor(() => expect(bars()).toEqual([SETTINGS_UPDATED_TEXT]));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ApolloClient, ApolloLink, gql } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { print } from 'graphql';
 import { Observable } from 'rxjs';
 import { afterEach, expect, it, vi } from 'vitest';
@@ -38,9 +38,8 @@ it("the two badges of one user keep both answers in the cache instead of replaci
       {Badges.adminBadge(20, 'usr_a', undefined, 20)}
     </ApolloProvider>,
   );
-  await act(() => new Promise((r) => setTimeout(r, 50)));
-  expect(screen.getByLabelText('verified')).toBeInTheDocument();
-  expect(screen.getByLabelText('admin')).toBeInTheDocument();
+  expect(await screen.findByLabelText('verified')).toBeInTheDocument();
+  expect(await screen.findByLabelText('admin')).toBeInTheDocument();
   expect(asked.sort()).toEqual(['role', 'verified']);
   const read = (document: string) => client.readQuery<{ getUserProfile: Record<string, unknown> }>({ query: gql(document), variables: { id: 'usr_a' } })?.getUserProfile;
   expect(read(USER_VERIFIED_DOCUMENT)).toMatchObject({ verified: true });

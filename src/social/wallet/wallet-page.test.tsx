@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -57,7 +57,6 @@ async function show() {
 const heading = (name: string) => screen.getByRole('button', { name });
 const field = () => within(screen.getByTestId('wallet-diamond-page')).getByRole('textbox');
 const sent = (op: string) => env.requests.filter((r) => new RegExp(`\\b${op}\\b`).test(r.body.query ?? '')).map((r) => r.body.variables);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 async function convert(text: string) {
   fireEvent.change(field(), { target: { value: text } });
@@ -134,9 +133,10 @@ describe('converting', () => {
   it.each(['', ' ', '12abc', 'Infinity', '1e400'])('%j sends nothing and says nothing', async (text) => {
     await show();
     await convert(text);
-    await settle();
-    expect(sent('convertDiamonds')).toEqual([]);
     expect(screen.queryByText(CONVERTING_LABEL)).toBeNull();
+    // The next, valid conversion's request is the first one sent.
+    await convert('10');
+    await waitFor(() => expect(sent('convertDiamonds')).toEqual([{ number: 10 }]));
   });
 
   it('a second tap while the first conversion runs sends nothing more', async () => {
