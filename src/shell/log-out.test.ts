@@ -28,7 +28,7 @@ import {
   roomViewState,
 } from '../core/rooms/room-notifiers';
 import { MyAppSettings } from '../core/settings/my-app-settings';
-import { nodeWebSocket, until } from '../core/socket/live-socket-test-kit';
+import { nodeWebSocket, until, watchedTimers } from '../core/socket/live-socket-test-kit';
 import { inProcessWorkerStarter } from '../core/socket/socket-worker-core';
 import { activeUserListProvider, connectedProvider, userListProvider } from '../core/users/user-notifiers';
 import { Navigator } from '../kit/navigator';
@@ -99,13 +99,16 @@ beforeEach(async () => {
   Navigator.reset();
 });
 
+/** The worker's timers that are set and have neither run nor been cleared. */
+const workerTimers = watchedTimers();
+
 async function signIn(store: Store, userId: string): Promise<LiveLink> {
   await settings.id.set(userId);
   await settings.username.set(userId);
   await settings.token.set(stand.store.issueToken(userId));
   const base: App = { settings, client: new ValueNotifier({} as App['client']['value']) };
   return LiveLink.start(base, store, {
-    socket: { startWorker: inProcessWorkerStarter(nodeWebSocket), lifecycle: null, connectedDelayMs: 0, reconnectDelayMs: 100 },
+    socket: { startWorker: inProcessWorkerStarter(nodeWebSocket, { timers: workerTimers.timers }), lifecycle: null, connectedDelayMs: 0, reconnectDelayMs: 100 },
     connector: {
       ui: new RecordingUi(),
       fetchFirstFeedPage: false,
@@ -146,8 +149,8 @@ describe('log-out', () => {
     expect(link.socket.hasEnded).toBe(true);
     expect(link.connector.isDisposed).toBe(true);
     expect(audio.map((a) => a.isDisposed)).toEqual([true]);
-    // Nothing reconnects, well past the pause after a loss.
-    await new Promise((r) => setTimeout(r, 600));
+    // Nothing reconnects: the worker holds no timer that could (the pause after a loss is one).
+    expect(workerTimers.pending()).toBe(0);
     expect(connects.filter((id) => id === seedIds.amira)).toHaveLength(1);
     expect(stand.hub.socketCount(seedIds.amira)).toBe(0);
 
@@ -194,7 +197,9 @@ describe('log-out', () => {
 
     await logOut(app, { container: store });
     holdProfile!();
-    await Promise.race([late, new Promise((r) => setTimeout(r, 2000))]);
+    await late;
+    // A late answer that is rightly dropped leaves nothing to wait for, so the client is let
+    // finish reading it; this only lets a fault show and cannot fail the test on a slow machine.
     await new Promise((r) => setTimeout(r, 300));
     watched.unsubscribe();
 

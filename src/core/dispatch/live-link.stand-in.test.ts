@@ -172,12 +172,20 @@ describe('a refused session', () => {
     const refused = vi.fn();
     const link = await signIn(amira, { onSessionRefused: refused });
     await until(() => link.socket.isOpen, 8000, 'the link');
+    let failedAttempts = 0;
+    let before: string | undefined;
+    link.socket.onLinkState((state) => {
+      if (state === 'down' && before === 'connecting') failedAttempts++;
+      before = state;
+    });
     stand.store.revokeTokensOf(amira);
     stand.hub.drop(amira);
     await until(() => refused.mock.calls.length === 1, 8000, 'the sign-out');
     expect(refused).toHaveBeenCalledWith(link.app);
-    // It keeps retrying until the owner ends it, and asks no second time.
-    await new Promise((r) => setTimeout(r, 1200));
+    // It keeps retrying until the owner ends it, and asks no second time: twice as many refused
+    // attempts again as made it ask the first time, so a second read would have been answered.
+    const atSignOut = failedAttempts;
+    await until(() => failedAttempts >= atSignOut + 2 * REFUSED_ATTEMPTS, 8000, 'more refused attempts');
     expect(refused).toHaveBeenCalledTimes(1);
   });
 

@@ -2,7 +2,7 @@
 // process over real ports, with the `ws` package's WebSocket. Used by tests only.
 import { WebSocket } from 'ws';
 import { startServer, type StandIn } from '../../../server/src/server';
-import type { SocketWorkerStarter } from './link-protocol';
+import { globalTimers, type SocketWorkerStarter, type Timers } from './link-protocol';
 import { Socket, type SocketOptions } from './socket';
 import { runSocketWorker, type WebSocketConstructor } from './socket-worker-core';
 
@@ -16,6 +16,8 @@ export interface LiveSocketEnv {
   end(socket: Socket): Promise<void>;
   /** Resolves once the worker side of every socket made here and ended so far has ended. */
   settled(): Promise<void>;
+  /** How many timers the worker side of a socket made here has set that have neither run nor been cleared. */
+  timersPending(socket: Socket): number;
   /** Ends every socket made here and stops the stand-in. */
   close(): Promise<void>;
 }
@@ -27,18 +29,45 @@ export const nodeWebSocket = WebSocket as unknown as WebSocketConstructor;
  * ones started so far have ended: a socket's `end()` resolves before its worker has taken the
  * end, so a test that stops there would leave the worker's last words to the next one.
  */
-export function watchedWorkerStarter(): { start: SocketWorkerStarter; ended(): Promise<void> } {
+export function watchedWorkerStarter(): { start: SocketWorkerStarter; ended(): Promise<void>; timersPending(): number } {
   const running: Array<Promise<void>> = [];
+  const watched = watchedTimers();
   return {
     start(uiPort, config) {
       let done!: () => void;
       running.push(new Promise<void>((r) => (done = r)));
-      const core = runSocketWorker(uiPort, { ...config, WebSocket: nodeWebSocket, onEnd: () => done() });
+      const core = runSocketWorker(uiPort, { ...config, WebSocket: nodeWebSocket, timers: watched.timers, onEnd: () => done() });
       return { terminate: () => core.terminate() };
     },
     async ended() {
       await Promise.all(running);
     },
+    timersPending: () => watched.pending(),
+  };
+}
+
+/**
+ * Real timers that keep count of the ones set and neither run nor cleared: none left on a worker
+ * side means nothing of it can happen later (a reconnect after its pause, a held frame).
+ */
+export function watchedTimers(): { timers: Timers; pending(): number } {
+  const pending = new Set<unknown>();
+  return {
+    timers: {
+      setTimeout(fn, ms) {
+        const handle: unknown = globalTimers.setTimeout(() => {
+          pending.delete(handle);
+          fn();
+        }, ms);
+        pending.add(handle);
+        return handle;
+      },
+      clearTimeout(handle) {
+        pending.delete(handle);
+        globalTimers.clearTimeout(handle);
+      },
+    },
+    pending: () => pending.size,
   };
 }
 
@@ -46,10 +75,10 @@ export async function startLiveSocketEnv(): Promise<LiveSocketEnv> {
   const stand = await startServer({ port: 0, test: true });
   const connects: Array<{ userId: string; at: number }> = [];
   stand.hub.onConnect((ctx) => connects.push({ userId: ctx.userId, at: Date.now() }));
-  const made = new Map<Socket, () => Promise<void>>();
+  const made = new Map<Socket, ReturnType<typeof watchedWorkerStarter>>();
   const end = async (s: Socket) => {
     await s.end();
-    await made.get(s)?.();
+    await made.get(s)?.ended();
   };
   return {
     stand,
@@ -64,13 +93,14 @@ export async function startLiveSocketEnv(): Promise<LiveSocketEnv> {
         exclusive: false,
         ...opts,
       });
-      made.set(s, () => workers.ended());
+      made.set(s, workers);
       return s;
     },
     end,
     async settled() {
-      await Promise.all([...made].filter(([s]) => s.hasEnded).map(([, ended]) => ended()));
+      await Promise.all([...made].filter(([s]) => s.hasEnded).map(([, w]) => w.ended()));
     },
+    timersPending: (s) => made.get(s)?.timersPending() ?? 0,
     async close() {
       for (const s of made.keys()) await end(s);
       await stand.close();

@@ -66,8 +66,11 @@ describe('against the stand-in', () => {
 
   it('connects as the id of the address only with that user’s own token', async () => {
     const wrong = env.socket(amira, { token: env.stand.store.issueToken(rahul) });
+    const states: string[] = [];
+    wrong.onLinkState((state) => states.push(state));
     await wrong.stream();
-    await sleep(400);
+    await until(() => states.includes('down'), 8000, 'the refused attempt');
+    expect(states).not.toContain('open');
     expect(wrong.isOpen).toBe(false);
     expect(env.stand.hub.socketCount(amira)).toBe(0);
     await wrong.end();
@@ -174,7 +177,9 @@ describe('against the stand-in', () => {
     expect(s.isOpen).toBe(false);
     await until(() => env.stand.hub.socketCount(amira) === 0, 4000, 'the socket to close');
     await s.getRecentRooms();
-    await sleep(3800);
+    // Its worker side holds no timer that could reconnect (the pause after a loss is one).
+    await env.settled();
+    expect(env.timersPending(s)).toBe(0);
     expect(env.connects).toHaveLength(1);
     expect(env.stand.hub.socketCount(amira)).toBe(0);
     expect(sentBy(amira)).toEqual([]);
