@@ -3,7 +3,7 @@ import type { Hub } from './hub';
 import { notFound, readJson, sendJson } from './http-util';
 import { seedCountryRooms } from './domains/discover';
 import { addConnection, addMessage, connectionBetween, messagesOf } from './domains/dms';
-import { addFeed, feedTables } from './domains/feeds';
+import { addFeed, feedTables } from './domains/feed-tables';
 import { pushNotification } from './domains/notifications';
 import { reportsOf } from './domains/reports';
 import { roomOf } from './domains/room-live';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../seed';
 import { gql, socketAddress, TestSocket, testStandIn } from '../test-client';
-import { addComment, addFeed, FEED_NOT_FOUND_TEXT } from './feeds';
+import { addComment, addFeed, FEED_NOT_FOUND_TEXT } from './feed-tables';
 
 const s = testStandIn({ beforeAll, afterAll, beforeEach, afterEach });
 let token: string;

@@ -1,6 +1,6 @@
 import { iError, isIError, requireUser, type Domain, type GraphQLContext } from '../domain';
 import type { Store } from '../store';
-import { feedById } from './feeds';
+import { feedById } from './feed-tables';
 import { ROOM_NOT_FOUND_TEXT } from './room-live';
 
 // Reports of a user, a room or a feed post to the service's moderators. Each kind names exactly

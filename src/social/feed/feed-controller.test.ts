@@ -1,6 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addFeed, CAPTION_TOO_LONG_TEXT, feedById, MAX_CAPTION } from '../../../server/src/domains/feeds';
+import { addFeed, CAPTION_TOO_LONG_TEXT, feedById, MAX_CAPTION } from '../../../server/src/domains/feed-tables';
 import { seedIds } from '../../../server/src/seed';
 import type { App } from '../../core/app';
 import { feedListProvider } from '../../core/feeds/feed-notifiers';

@@ -6,7 +6,7 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addFeed, feedById } from '../../../server/src/domains/feeds';
+import { addFeed, feedById } from '../../../server/src/domains/feed-tables';
 import { seedIds } from '../../../server/src/seed';
 import type { App } from '../../core/app';
 import { buildConfig } from '../../platform/build-config';
