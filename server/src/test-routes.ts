@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Hub } from './hub';
 import { notFound, readJson, sendJson } from './http-util';
 import { seedCountryRooms } from './domains/discover';
-import { addConnection, addMessage, connectionBetween, messagesOf } from './domains/dms';
+import { addConnection, addMessage, connectionBetween, messagesOf } from './domains/dm-tables';
 import { addFeed, feedTables } from './domains/feed-tables';
 import { pushNotification } from './domains/notifications';
 import { reportsOf } from './domains/reports';

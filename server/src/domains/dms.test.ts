@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { EventMap } from '../hub';
 import { seedIds } from '../seed';
 import { gql, nextAfter, type TestSocket, testStandIn } from '../test-client';
-import { BLOCKED_TEXT, CONVERSATION_NOT_FOUND_TEXT, connectionBetween, messagesOf, NOT_ACCEPTED_TEXT, NOT_ALLOWED_TEXT } from './dms';
+import { BLOCKED_TEXT, CONVERSATION_NOT_FOUND_TEXT, connectionBetween, messagesOf, NOT_ACCEPTED_TEXT, NOT_ALLOWED_TEXT } from './dm-tables';
 
 // Seeded: Amira and Rahul talk (accepted, 21 messages); Jenny asked Amira (requested).
 

@@ -3,7 +3,7 @@
 import { createStore } from 'jotai/vanilla';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { validateDocument } from '../../../server/src/domains/index';
-import { addConnection, addMessage } from '../../../server/src/domains/dms';
+import { addConnection, addMessage } from '../../../server/src/domains/dm-tables';
 import { seedGuildId } from '../../../server/src/domains/guilds';
 import { GET_CHAT_CONNECTIONS_DOCUMENT, GET_CHAT_MESSAGES_DOCUMENT } from '../dms/dm-documents';
 import { dmProvider, privateChatListProvider } from '../dms/dm-notifiers';
