@@ -1,4 +1,4 @@
-import { signedUpload, SOMETHING_WENT_WRONG } from '../../core/graphql';
+import { SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { Authorization, type MyAppSettings } from '../../core/settings/my-app-settings';
 import { ImageCropper } from '../../kit/cropper';
@@ -7,7 +7,8 @@ import type { OverlayHandle } from '../../kit/overlay';
 import { ImagePicker } from '../../platform/image-picker';
 import { sendAccountRequest, showError, storedToken, storePreference } from '../account-request';
 import { signedUrlDocument, updateImageDocument } from './image-documents';
-import { imageContentType, imageExtension, publicImageUrl, uploadAddress } from './image-extension';
+import { imageContentType, imageExtension, publicImageUrl } from './image-extension';
+import { uploadPicture } from './picture-upload';
 
 export type UploadResult = 'success' | 'error';
 
@@ -105,16 +106,8 @@ export class ImageController {
    * as uploaded; anything else says "Something went wrong" and ends the change.
    */
   async uploadImage(file: File): Promise<UploadResult> {
-    const target = uploadAddress(this.url);
-    if (!target) return this.uploadFailed('no upload address');
-    try {
-      const bytes = await file.arrayBuffer();
-      const res = await signedUpload(target, bytes, { contentType: imageContentType(this.extension), onProgress: (f) => this.progress.set(f) });
-      if (!res.ok) return this.uploadFailed(`the storage answered ${res.status}`);
-      return 'success';
-    } catch (e) {
-      return this.uploadFailed(`the upload failed (${e instanceof Error ? e.name : 'unknown'})`);
-    }
+    const why = await uploadPicture(this.url, file, this.extension, (f) => this.progress.set(f));
+    return why === undefined ? 'success' : this.uploadFailed(why);
   }
 
   /**

@@ -1,7 +1,8 @@
 import type { ApolloClient } from '@apollo/client';
 import type { App } from '../../core/app';
-import { imageExtension, publicImageUrl, uploadAddress } from '../../accounts/images/image-extension';
-import { Authorization, firstErrorMessage, isErrorAnswer, logAnswerErrors, sendDocument, signedUpload, SOMETHING_WENT_WRONG } from '../../core/graphql';
+import { imageExtension, publicImageUrl } from '../../accounts/images/image-extension';
+import { uploadPicture } from '../../accounts/images/picture-upload';
+import { Authorization, firstErrorMessage, isErrorAnswer, logAnswerErrors, sendDocument, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import type { Store } from '../../core/state/notifier-provider';
@@ -122,16 +123,9 @@ export class RoomImageController {
 
   /** PUTs the cropped bytes to `url` with "Content-Type" "image/<ext>"; only a 2xx answer counts. */
   async uploadImage(): Promise<UploadResult> {
-    const target = uploadAddress(this.url);
-    if (!target || !this.file) return this.fail('no upload address');
-    try {
-      const bytes = await this.file.arrayBuffer();
-      const res = await signedUpload(target, bytes, { contentType: `image/${this.ext}`, onProgress: (f) => this.progress.set(f) });
-      if (!res.ok) return this.fail(`the storage answered ${res.status}`);
-      return 'success';
-    } catch (e) {
-      return this.fail(`the upload failed (${e instanceof Error ? e.name : 'unknown'})`);
-    }
+    if (!this.file) return this.fail('no picture');
+    const why = await uploadPicture(this.url, this.file, this.ext, (f) => this.progress.set(f));
+    return why === undefined ? 'success' : this.fail(why);
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
-import { imageContentType, imageExtension, uploadAddress } from '../../accounts/images/image-extension';
-import { Authorization, isErrorAnswer, logAnswerErrors, sendDocument, signedUpload, SOMETHING_WENT_WRONG } from '../../core/graphql';
+import { imageContentType, imageExtension } from '../../accounts/images/image-extension';
+import { uploadPicture } from '../../accounts/images/picture-upload';
+import { Authorization, isErrorAnswer, logAnswerErrors, sendDocument, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { Notifications } from '../../kit/controls';
 import type { LoadingProgress } from '../../kit/dialogs';
@@ -57,22 +58,10 @@ export class FeedImageController {
    * answer counts as uploaded: anything else is "error".
    */
   async uploadImage(address: string, file: Blob): Promise<string> {
-    const target = uploadAddress(address);
-    if (!target) {
-      Logs.errorPrint('feed image upload: no usable address');
-      return ERROR;
-    }
-    try {
-      const res = await signedUpload(target, await file.arrayBuffer(), { contentType: imageContentType(this.ext), onProgress: (f) => this.progress?.set(f) });
-      if (!res.ok) {
-        Logs.errorPrint(`feed image upload: the storage answered ${res.status}`);
-        return ERROR;
-      }
-      return address;
-    } catch (e) {
-      Logs.errorPrint(`feed image upload failed (${e instanceof Error ? e.name : 'unknown'})`);
-      return ERROR;
-    }
+    const why = await uploadPicture(address, file, this.ext, (f) => this.progress?.set(f));
+    if (why === undefined) return address;
+    Logs.errorPrint(`feed image upload: ${why}`);
+    return ERROR;
   }
 
   /**
