@@ -124,6 +124,41 @@ test('an upload the storage answers with 500 says "Something went wrong" and kee
   expect(await graphql(MY_PROFILE, {}, token)).toMatchObject({ profileBackground: amira.profileBackground });
 });
 
+test('a large picture over a slow uplink is uploaded however long it takes; one that stops going up fails', async ({ context, page }) => {
+  test.setTimeout(200_000);
+  const { token } = await standIn.token(amira.id);
+  await signedIn(context, amira, token);
+  await page.goto('/');
+  const settings = await openSettings(page);
+  const background = settings.getByTestId('p-background-image');
+  await expect(background).toHaveAttribute('data-src', amira.profileBackground);
+  const pace = (p: { bytesPerSecond: number; stallAfterBytes?: number }) =>
+    fetch(`${STAND_IN}/__test/pace-next-upload`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(p) });
+  const large = Buffer.alloc(3_000_000, 7);
+
+  // 3 MB at 120 KB/s: about 25 s, longer than the 15 s limit, but bytes go up all the while.
+  expect((await pace({ bytesPerSecond: 120_000 })).ok).toBe(true);
+  let chooser = page.waitForEvent('filechooser');
+  await row(page, 'Background Image').click();
+  await (await chooser).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: large });
+  await expect(loading(page).locator('[data-part="progress"]')).toHaveText(/^\d+ %$/, { timeout: 20_000 });
+  await expect(background).toHaveAttribute('data-src', new RegExp(`^${STAND_IN}/uploads/`), { timeout: 60_000 });
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+  const uploaded = (await background.getAttribute('data-src'))!;
+
+  // The same picture stops going up after 1 MB. The local connection takes all 3 MB at once, so
+  // the answer is awaited for the limit and the body's time at the slowest uplink (about 60 s);
+  // then the upload fails, and the stored picture stays.
+  expect((await pace({ bytesPerSecond: 500_000, stallAfterBytes: 1_000_000 })).ok).toBe(true);
+  chooser = page.waitForEvent('filechooser');
+  await row(page, 'Background Image').click();
+  await (await chooser).setFiles({ name: 'stalled.png', mimeType: 'image/png', buffer: large });
+  await expect(page.getByText('Something went wrong')).toBeVisible({ timeout: 120_000 });
+  await expect(loading(page)).toHaveCount(0);
+  await expect(background).toHaveAttribute('data-src', uploaded);
+  expect(await graphql(MY_PROFILE, {}, token)).toMatchObject({ profileBackground: uploaded });
+});
+
 test('a phone number is linked with its code and a password, and the switch follows', async ({ context, page }) => {
   // An account made by a Google sign-in has no phone yet.
   const fake = `fake:google:${Buffer.from(JSON.stringify({ sub: 'e2e-nora', name: 'Nora', email: 'nora@fake.brelto.test' })).toString('base64url')}`;

@@ -137,6 +137,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StandIn> {
             refuseUntil = Date.now() + ms;
           },
           failNextUpload: (status) => uploads.failNextPut(status),
+          paceNextUpload: (pace) => uploads.paceNextPut(pace),
         });
       }
       notFound(res);

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Hub } from './hub';
+import type { UploadPace } from './uploads';
 import { notFound, readJson, sendJson } from './http-util';
 import { seedCountryRooms } from './domains/discover';
 import { addConnection, addMessage, connectionBetween, messagesOf } from './domains/dm-tables';
@@ -22,6 +23,8 @@ export interface TestRouteDeps {
   refuseSockets(ms: number): void;
   /** Makes the next upload PUT answer this status. */
   failNextUpload?(status: number): void;
+  /** Makes the next upload PUT's body come in at a pace, and optionally stop coming. */
+  paceNextUpload?(pace: UploadPace): void;
 }
 
 /** The account as the sign-in answers carry it, so a fixture can store it like the app would. */
@@ -184,6 +187,15 @@ export async function handleTestRoute(req: IncomingMessage, res: ServerResponse,
         addMessage(deps.store, c, { senderId: i % 2 === 0 ? authorId : userId, contents: `Message ${i + 1}`, createdAt: new Date(start + i * 60_000).toISOString() });
       }
       return sendJson(res, 200, { connectionId: c.id, messages: messagesOf(deps.store, c.id).length });
+    }
+    case '/__test/pace-next-upload': {
+      const { bytesPerSecond, stallAfterBytes } = body;
+      const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+      if (!positive(bytesPerSecond) || (stallAfterBytes !== undefined && !positive(stallAfterBytes)) || !deps.paceNextUpload) {
+        return sendJson(res, 400, { error: 'a positive bytesPerSecond required; stallAfterBytes positive when given' });
+      }
+      deps.paceNextUpload({ bytesPerSecond, stallAfterBytes });
+      return sendJson(res, 200, { ok: true });
     }
     case '/__test/fail-next-upload': {
       const status = body.status ?? 500;

@@ -29,6 +29,8 @@ export class Uploads {
   private readonly claimed = new Set<string>();
   /** Test mode: the status the next PUT answers with, storing nothing. */
   private failNext: number | undefined;
+  /** Test mode: how the next PUT's body is read, as over a slow uplink. */
+  private paceNext: UploadPace | undefined;
 
   /** A URL that accepts one PUT of `contentType` ("image/png", ...) under `folder`. */
   sign(folder: string, contentType: string, ttlMs = defaultTtlMs): SignedUpload {
@@ -55,11 +57,17 @@ export class Uploads {
     this.files.clear();
     this.claimed.clear();
     this.failNext = undefined;
+    this.paceNext = undefined;
   }
 
   /** Makes the next PUT answer `status` and store nothing (for tests of a failed upload). */
   failNextPut(status = 500): void {
     this.failNext = status;
+  }
+
+  /** Makes the next PUT's body come in at `bytesPerSecond`, and stop coming after `stallAfterBytes`. */
+  paceNextPut(pace: UploadPace): void {
+    this.paceNext = pace;
   }
 
   /** Serves GET and PUT under /uploads/; returns false for other paths. */
@@ -90,7 +98,9 @@ export class Uploads {
     this.claimed.add(fileName);
     let stored = false;
     try {
-      const body = await readBody(req, maxBytes);
+      const pace = this.paceNext;
+      this.paceNext = undefined;
+      const body = await readBody(req, maxBytes, pace);
       if (this.failNext !== undefined) {
         const status = this.failNext;
         this.failNext = undefined;
@@ -123,17 +133,35 @@ function reply(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
+export interface UploadPace {
+  readonly bytesPerSecond: number;
+  /** After this many bytes the body is read no further: the upload stalls until the sender gives up. */
+  readonly stallAfterBytes?: number;
+}
+
+function readBody(req: IncomingMessage, limit: number, pace?: UploadPace): Promise<Buffer | 'too-large'> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let over = false;
+    let done = false;
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > limit) over = true;
       else if (!over) chunks.push(c);
+      if (!pace) return;
+      // Reading no faster than the pace holds the sender back as a slow uplink would.
+      req.pause();
+      if (pace.stallAfterBytes !== undefined && size >= pace.stallAfterBytes) return;
+      setTimeout(() => req.resume(), (c.length / pace.bytesPerSecond) * 1000);
     });
-    req.on('end', () => resolve(over ? 'too-large' : Buffer.concat(chunks)));
+    req.on('end', () => {
+      done = true;
+      resolve(over ? 'too-large' : Buffer.concat(chunks));
+    });
     req.on('error', reject);
+    req.on('close', () => {
+      if (!done) reject(new Error('the upload ended before its body'));
+    });
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedUpload, UploadStalledError } from './signed-upload';
+import { SLOWEST_UPLINK_BYTES_PER_S, signedUpload, UploadStalledError } from './signed-upload';
 
 /** A request whose bytes the test sends: `sent(n)` reports n bytes gone up, `answer` the server's reply. */
 class FakeRequest {
@@ -73,20 +73,33 @@ describe('signedUpload', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
+  // Once the device has taken every byte, up to the whole body may still be on its way out.
+  const drainMs = (bytes.byteLength / SLOWEST_UPLINK_BYTES_PER_S) * 1000;
+
   it.each([
-    ['before any byte went up', () => undefined],
-    ['half way', (req: FakeRequest) => req.sent(4_000_000)],
-    ['waiting for the answer after the last byte', (req: FakeRequest) => req.sent(8_000_000)],
-  ])('an upload that stalls %s fails once nothing moved for the limit', async (_name, before) => {
+    ['before any byte went up', () => undefined, STALL],
+    ['half way', (req: FakeRequest) => req.sent(4_000_000), STALL],
+    ['waiting for the answer after the last byte was taken', (req: FakeRequest) => req.sent(8_000_000), STALL + drainMs],
+  ])('an upload that stalls %s fails once nothing moved for its limit', async (_name, before, limit) => {
     const done = signedUpload('https://store.example/p.jpg', bytes, { contentType: 'image/jpeg', stallMs: STALL });
     const failed = expect(done).rejects.toBeInstanceOf(UploadStalledError);
     const req = FakeRequest.last;
     before(req);
-    vi.advanceTimersByTime(STALL - 1);
+    vi.advanceTimersByTime(limit - 1);
     expect(req.aborted).toBe(false);
     vi.advanceTimersByTime(1);
     expect(req.aborted).toBe(true);
     await failed;
+  });
+
+  it('a body the device takes at once is answered after it went out at the uplink pace, however long past the limit', async () => {
+    const done = signedUpload('https://store.example/p.jpg', bytes, { contentType: 'image/jpeg', stallMs: STALL });
+    const req = FakeRequest.last;
+    req.sent(8_000_000);
+    // 8 MB at 2 Mbit/s: 32 s after the last byte was taken.
+    vi.advanceTimersByTime(32_000);
+    req.answer(200);
+    await expect(done).resolves.toEqual({ status: 200, ok: true });
   });
 
   it('an error status is answered as it came; a lost connection fails', async () => {

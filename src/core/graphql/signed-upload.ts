@@ -9,6 +9,14 @@ export class UploadStalledError extends Error {
   }
 }
 
+/**
+ * The slowest uplink an answer is still waited for (bytes per second, about 0.5 Mbit/s). Progress
+ * counts the bytes the connection has taken, and the device may hold megabytes of them before they
+ * go out: once all are taken, what is still on its way cannot be seen, so the answer is awaited for
+ * the limit plus the time the whole body takes at this rate.
+ */
+export const SLOWEST_UPLINK_BYTES_PER_S = 64 * 1024;
+
 export interface SignedUploadOptions {
   readonly contentType: string;
   /** How long the upload may go without a byte going up or coming back; the request time limit by default. */
@@ -24,8 +32,9 @@ export interface SignedUploadAnswer {
 
 /**
  * PUTs image bytes to a signed address. A large picture on a slow uplink takes as long as it
- * takes: the upload fails only when no byte has gone up (nor any of the answer come back) for
- * `stallMs`, and it reports its progress as it goes. Where the runtime has no request that tells
+ * takes: while the bytes are being taken the upload fails only when none has been taken for
+ * `stallMs`; once all are taken the answer is awaited for `stallMs` plus the body's time at the
+ * slowest uplink. It reports its progress as it goes. Where the runtime has no request that tells
  * its upload progress, the whole exchange gets the time limit instead.
  */
 export function signedUpload(url: string | URL, body: Blob | ArrayBuffer, opts: SignedUploadOptions): Promise<SignedUploadAnswer> {
@@ -44,12 +53,13 @@ export function signedUpload(url: string | URL, body: Blob | ArrayBuffer, opts: 
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
     };
-    const moved = () => {
+    const size = body instanceof Blob ? body.size : body.byteLength;
+    const moved = (extraMs = 0) => {
       stop();
       timer = setTimeout(() => {
         stalled = true;
         xhr.abort();
-      }, stallMs);
+      }, stallMs + extraMs);
     };
     xhr.open('PUT', url);
     xhr.setRequestHeader('Content-Type', opts.contentType);
@@ -58,10 +68,10 @@ export function signedUpload(url: string | URL, body: Blob | ArrayBuffer, opts: 
       if (e.lengthComputable && e.total > 0) opts.onProgress?.(Math.min(1, e.loaded / e.total));
     };
     xhr.upload.onload = () => {
-      moved();
+      moved((size / SLOWEST_UPLINK_BYTES_PER_S) * 1000);
       opts.onProgress?.(1);
     };
-    xhr.onprogress = moved;
+    xhr.onprogress = () => moved();
     xhr.onload = () => {
       stop();
       resolve({ status: xhr.status, ok: xhr.status >= 200 && xhr.status < 300 });
