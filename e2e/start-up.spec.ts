@@ -6,14 +6,25 @@ test.beforeEach(async () => {
 });
 
 test('a cold start without a token shows the splash, then the start-up page alone', async ({ page }) => {
+  // The page's own clock notes when each first comes: read by the test later, a late look on a
+  // busy machine would shorten the splash's time.
+  await page.addInitScript(() => {
+    const firstSeen: Record<string, number> = {};
+    (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen = firstSeen;
+    new MutationObserver(() => {
+      for (const id of ['splash', 'start-up-page']) {
+        if (firstSeen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) firstSeen[id] = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  const shownAt = Date.now();
 
   const startUp = page.getByTestId('start-up-page');
   await expect(startUp).toBeVisible({ timeout: 10_000 });
   // The splash stays for its two seconds (less the time the first check took).
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1500);
+  const seen = await page.evaluate(() => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen);
+  expect(seen['start-up-page'] - seen.splash).toBeGreaterThanOrEqual(1500);
   await expect(page.getByTestId('splash')).toHaveCount(0);
 
   await expect(startUp.getByRole('heading', { name: 'Brelto' })).toBeVisible();
