@@ -14,14 +14,15 @@ import { RoomPageRegistry } from '../rooms/room-page-registry';
 import { MyAppSettings } from '../settings/my-app-settings';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences';
 import { LiveLink } from './live-link';
+import { expectConsole } from '../logs-test-kit';
 
 let app: App;
 let ui: RecordingUi;
 let pages: RoomPageRegistry;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  // The link's own info lines: that it runs, and each map it hands on. Any other line still shows.
+  expectConsole(/^websocket running$/, /^ws \w+$/);
   vi.spyOn(GiftNotifier.prototype, 'add').mockResolvedValue();
   const settings = MyAppSettings.of(await PreferenceStore.open(new MemoryPreferenceBackend()));
   await settings.id.set('usr_me');
