@@ -4,6 +4,7 @@ import { roomIdS } from '../rooms/room-notifiers';
 import type { LinkState } from '../socket/link-protocol';
 import type { Store } from '../state/notifier-provider';
 import { JOIN_ERROR_GRACE_MS, KICK_TEXT, RoomMembership, type JoinLink } from './room-join-request';
+import { expectConsole } from '../logs-test-kit';
 
 // The membership's own rules, with a link whose state the test sets and timers it advances.
 
@@ -34,8 +35,6 @@ let m: RoomMembership;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   store = createStore();
   link = new FakeLink();
   m = new RoomMembership(store);
@@ -72,9 +71,11 @@ describe('an "error" while a join is on its way', () => {
 
 describe('answers and leaves', () => {
   it('a "roomJoined" for a room neither joined nor wanted is dropped and left, and the joined room the server moved the user out of is joined again', () => {
+    const logged = expectConsole(/^room r9 answered but not wanted: leaving it$/);
     store.set(roomIdS, 'r1');
     expect([m.roomJoined('r1'), m.roomJoined('r9')]).toEqual(['take', 'drop']);
     expect(link.sent).toEqual(['leave r9', 'join r1']);
+    logged.expectAllSeen();
   });
 
   it('one join per room at a time: a second asks for the same answer', async () => {
@@ -86,6 +87,7 @@ describe('answers and leaves', () => {
   });
 
   it('a join given up after its time limit is left; an exit of one never sent sends nothing', async () => {
+    const logged = expectConsole(/^room join: no answer for r1$/);
     const late = m.join('r1', 'None', { timeoutMs: 50 });
     vi.advanceTimersByTime(50);
     await expect(late).resolves.toEqual({ kind: 'failed' });
@@ -95,6 +97,7 @@ describe('answers and leaves', () => {
     await expect(unsent).resolves.toEqual({ kind: 'cancelled' });
     link.set('open');
     expect(link.sent).toEqual(['join r1', 'leave r1']);
+    logged.expectAllSeen();
   });
 
   it('a leave while the link is down goes out when it opens, unless the room is wanted again by then', () => {

@@ -6,9 +6,9 @@ import type { WireMap } from '../state/markers';
 import { dmProvider, DmStateNotifier, privateChatListProvider } from './dm-notifiers';
 import { NO_MESSAGE_TIME, NO_MESSAGES_YET } from './private-chat-obj';
 import { GAP_PAGES, PrivateChatConnector } from './private-chat-connector';
+import { expectConsole } from '../logs-test-kit';
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -94,9 +94,11 @@ describe('PrivateChatConnector merging', () => {
   });
 
   it('merges only the first `count` entries; maps without an id are skipped', () => {
+    const logged = expectConsole(/^direct message without an id skipped$/);
     const { chats, list } = setUp();
     chats.addChat([msg(1), { contents: 'no id' }, msg(2), msg(3)], false, { count: 3 });
     expect(list()).toEqual(['1:m1', '2:m2']);
+    expect(logged.lines).toHaveLength(1);
   });
 
   it('the dispatch hands "sendMessage" and non-empty "fetchMessages" to the built connector', () => {
@@ -190,6 +192,7 @@ describe('PrivateChatConnector history', () => {
   });
 
   it('an error answer or a failed request merges nothing', async () => {
+    const logged = expectConsole(/^Error: offline/);
     const gql = scriptedGraphql();
     const store = createStore();
     const chats = new PrivateChatConnector(store);
@@ -199,6 +202,7 @@ describe('PrivateChatConnector history', () => {
     await gql.reads[0].answer({ getChatMessages: { __typename: 'IError', status: 404, errors: [{ message: 'x' }] } });
     await gql.reads[1].answer(new Error('offline'));
     expect(privateChatListProvider.read(store)).toEqual([]);
+    expect(logged.lines).toHaveLength(1);
   });
 });
 
@@ -318,6 +322,7 @@ describe('the newest page after messages came while the link was down', () => {
     ['more pages than it may read', (n: number) => page(1000 - 15 * (n + 1) + 1, 1000 - 15 * n)],
     ['an older page that fails', (n: number) => (n === 0 ? page(986, 1000) : new Error('offline'))],
   ])('%s: the messages loaded before the gap go, the newer ones stay in order', async (_name, answerOf) => {
+    const logged = expectConsole(/^Error: offline/);
     const gql = scriptedGraphql();
     const store = createStore();
     const chats = new PrivateChatConnector(store);
@@ -333,5 +338,6 @@ describe('the newest page after messages came while the link was down', () => {
     expect(left.some((m) => m.chatConnectionId === 'c1' && Number(m.id) <= 10)).toBe(false);
     expect(left.filter((m) => m.chatConnectionId === 'c2')).toHaveLength(1);
     expect(left.some((m) => m.id === '1000')).toBe(true);
+    expect(logged.lines).toHaveLength(answerOf(1) instanceof Error ? 1 : 0);
   });
 });

@@ -4,9 +4,9 @@ import { makeLive } from '../dispatch/live-test-kit';
 import { commentListProvider, feedListProvider } from './feed-notifiers';
 import { FeedConnector } from './feed-connector';
 import { feedsPage, range, scriptedGraphql, settle } from './social-test-kit';
+import { expectConsole } from '../logs-test-kit';
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -53,6 +53,7 @@ describe('FeedConnector timeline paging', () => {
     ['a failed request', new Error('offline')],
     ['an error answer', { getAllFeeds: { __typename: 'IError', status: 500, errors: [{ message: 'x' }] } }],
   ])('%s gives its offset back, so the same page is asked for again', async (_name, failure) => {
+    const logged = expectConsole(/^Error: offline/);
     const { gql, feeds, ids } = await setUp();
     await gql.last('getAllFeeds').answer(feedsPage(range('p', 0, 15)));
     const first = feeds.fetchMoreFeeds();
@@ -66,6 +67,7 @@ describe('FeedConnector timeline paging', () => {
     expect(gql.last('getAllFeeds').body).toEqual({ skip: 15 });
     await gql.last('getAllFeeds').answer(feedsPage(range('p', 15, 20)));
     expect(ids()).toEqual(range('p', 0, 20));
+    expect(logged.lines).toHaveLength(failure instanceof Error ? 1 : 0);
   });
 
   it('a later page that repeats listed posts adds only the new ones, the listed ones stay in place', async () => {
@@ -179,6 +181,7 @@ describe('deleting listed posts, then loading on', () => {
     ['one post of the first page', ['p3']],
     ['two posts of two pages, a failed page between', ['p3', 'p20']],
   ])('%s: every post the server keeps is listed exactly once', async (_name, deleted) => {
+    const logged = expectConsole(/^Error: offline/);
     const { gql, feeds, ids } = await setUp();
     const srv = server();
     await gql.last('getAllFeeds').answer(srv.page(0));
@@ -204,6 +207,7 @@ describe('deleting listed posts, then loading on', () => {
       await gql.last('getAllFeeds').answer(srv.page(gql.last('getAllFeeds').body.skip));
     }
     expect(ids()).toEqual(srv.ids);
+    expect(logged.lines).toHaveLength(deleted.length < 2 ? 0 : 1);
   });
 
   it('a post that is not listed (deleted from another page) moves nothing', async () => {

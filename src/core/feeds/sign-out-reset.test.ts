@@ -1,7 +1,7 @@
 // Sign-out returns every list of posts, comments, conversations, messages, guild members and
 // guild chat to empty, and answers still on their way for the previous account never land.
 import { createStore } from 'jotai/vanilla';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dmProvider, privateChatListProvider } from '../dms/dm-notifiers';
 import { PrivateChatConnector } from '../dms/private-chat-connector';
 import { GuildConnector } from '../guilds/guild-connector';
@@ -11,9 +11,6 @@ import { FeedConnector } from './feed-connector';
 import { commentListProvider, feedListProvider } from './feed-notifiers';
 import { feedsPage, scriptedGraphql, settle } from './social-test-kit';
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
 afterEach(() => vi.restoreAllMocks());
 
 const member = (id: string) => ({ __typename: 'GuildMemberRes', id: `m${id}`, role: 'member', user: { id, username: id } });

@@ -7,9 +7,9 @@ import type { WireMap } from '../state/markers';
 import { GuildConnector } from './guild-connector';
 import { GuildController } from './guild-controller';
 import { guildChatListProvider, guildMemberListProvider } from './guild-notifiers';
+import { expectConsole } from '../logs-test-kit';
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -101,6 +101,7 @@ describe('GuildConnector members', () => {
   });
 
   it('when one of the pages read again fails, the rows stay as they were', async () => {
+    const logged = expectConsole(/^Error: offline/);
     const { gql, guilds, rows } = setUp();
     void guilds.fetchGuildMembers('g1');
     await settle();
@@ -115,6 +116,7 @@ describe('GuildConnector members', () => {
     await second.answer(new Error('offline'));
     expect(rows('g1')).toHaveLength(16);
     expect(rows('g1')[0]).toBe('u0:member');
+    expect(logged.lines).toHaveLength(1);
   });
 
   it("members of guild A stay listed while B is shown; a user may be A's owner and B's member", async () => {
@@ -130,6 +132,7 @@ describe('GuildConnector members', () => {
   });
 
   it('two quick later-page calls send one request; the next asks 15 further; a failure gives the offset back', async () => {
+    const logged = expectConsole(/^Error: offline/);
     const { gql, guilds, rows } = setUp();
     void guilds.fetchGuildMembers('g1');
     await settle();
@@ -149,9 +152,11 @@ describe('GuildConnector members', () => {
     await settle();
     expect(gql.of('getGuildMembers').map((r) => r.body.skip)).toEqual([0, 15, 15, 30]);
     expect(rows('g1')).toHaveLength(20);
+    expect(logged.lines).toHaveLength(1);
   });
 
   it('an owner read that fails or answers an error adds nothing', async () => {
+    const logged = expectConsole(/^Error: offline/);
     const { gql, guilds, rows } = setUp();
     void guilds.fetchGuildOwner('g1');
     void guilds.fetchGuildOwner('g1');
@@ -159,6 +164,7 @@ describe('GuildConnector members', () => {
     await gql.reads[0].answer({ getGuildOwner: { __typename: 'IError', status: 404 } });
     await gql.reads[1].answer(new Error('offline'));
     expect(rows()).toEqual([]);
+    expect(logged.lines).toHaveLength(1);
   });
 });
 
@@ -211,6 +217,7 @@ describe('GuildController member changes', () => {
     ['deleteGuild', (done: () => void) => GuildController.deleteGuild(done), 'Delete guilding'],
     ['leaveGuild', (done: () => void) => GuildController.leaveGuild(done), 'Leaving Guild'],
   ])('%s runs through the variable-free helper; a request with no answer is reported, not passed over', async (key, run, label) => {
+    const logged = expectConsole(/^Error: no answer/);
     const getN = vi.spyOn(Graphql, 'getN').mockRejectedValueOnce(new Error('no answer'));
     const { Messenger } = await import('../../kit/messenger');
     const shown = vi.spyOn(Messenger, 'showSnackbar').mockReturnValue({} as never);
@@ -219,6 +226,7 @@ describe('GuildController member changes', () => {
     expect(getN).toHaveBeenCalledWith(expect.any(String), label, done, key);
     expect(done).not.toHaveBeenCalled();
     expect(shown).toHaveBeenCalledTimes(1);
+    expect(logged.lines).toHaveLength(1);
   });
 });
 

@@ -11,7 +11,6 @@ beforeEach(async () => {
   PreferenceStore.setSharedForTesting(store);
   await store.handle<string>('id', '').set(ME);
   await store.handle<string>('token', '').set('t0ken-for-tests');
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   PreferenceStore.setSharedForTesting(undefined);

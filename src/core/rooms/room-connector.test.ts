@@ -1,11 +1,12 @@
 import { createStore } from 'jotai/vanilla';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Store } from '../state/notifier-provider';
 import { activeUserListProvider } from '../users/user-notifiers';
 import { RoomConnector } from './room-connector';
 import { answerGraphql, deferred } from '../dispatch/live-test-kit';
 import { currentRoomProvider, popularListProvider, recentListProvider } from './room-notifiers';
 import { RoomHandler } from './room-obj';
+import { expectConsole } from '../logs-test-kit';
 
 let store: Store;
 let rooms: RoomConnector;
@@ -13,8 +14,8 @@ const entry = (id: string, extra: Record<string, unknown> = {}) => ({ id, title:
 const user = { username: 'x', userId: 'x', profilePic: 'x', currentRoom: 'x', inGameId: '1', role: 'x' };
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  // Each list the connector takes says so; any other line still shows.
+  expectConsole(/^adding (popular|recent) rooms$/);
   store = createStore();
   rooms = new RoomConnector(store);
 });
@@ -50,10 +51,12 @@ describe('room lists', () => {
   });
 
   it('an entry of the wrong kind ends the list there; the rooms before it stay', () => {
+    const logged = expectConsole(/^WireKindError: unexpected value kind: /);
     rooms.addPopularRooms({ data: { popularRooms: [entry('1'), entry('2', { activeUserCount: 'many' }), entry('3')] } });
     expect(popularListProvider.read(store).map((r) => r.id)).toEqual(['1']);
     rooms.addRecentRooms({ data: { recentRooms: [entry('1'), entry('2', { profiles: [1, 2] }), entry('3')] } });
     expect(recentListProvider.read(store).map((r) => r.id)).toEqual(['1']);
+    expect(logged.lines.map((l) => l.split('\n')[0])).toEqual(['WireKindError: unexpected value kind: activeUserCount', 'WireKindError: unexpected value kind: profiles']);
   });
 
   it('a popular reply is one change, keeping the object of each room that reads as before', () => {
@@ -97,12 +100,15 @@ describe('the current room', () => {
     ['a failed request', () => new Error('500')],
     ['an error answer', () => ({ getRoom: { __typename: 'IError', status: 500, errors: [{ message: 'boom' }] } })],
   ])('%s leaves the room the opener handed over as the current room', async (_name, answer) => {
+    const logged = expectConsole(/^Error: 500/);
     answerGraphql({ getRoom: answer });
     await currentRoomProvider.notifier(store).add('r1', { fallback: tile });
     expect(currentRoomProvider.read(store).title).toBe('From the tile');
+    expect(logged.lines).toHaveLength(answer() instanceof Error ? 1 : 0);
   });
 
   it('the fallback never replaces a loaded room, nor a room left meanwhile', async () => {
+    const logged = expectConsole(/^Error: 500/);
     answerGraphql({ getRoom: () => ({ getRoom: node }) });
     await currentRoomProvider.notifier(store).add('r1');
     const slow = deferred<Error>();
@@ -119,5 +125,6 @@ describe('the current room', () => {
     late.resolve(new Error('500'));
     await left;
     expect(currentRoomProvider.read(store).id).toBe('None');
+    expect(logged.lines).toHaveLength(2);
   });
 });

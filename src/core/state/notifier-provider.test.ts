@@ -1,6 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoResetAtom, listen, notifierProvider, resetUserScopedState, StateNotifier, stateAtom, type Store } from './notifier-provider';
+import { expectConsole } from '../logs-test-kit';
 
 class CounterNotifier extends StateNotifier<number[]> {
   add(n: number): void {
@@ -16,7 +17,6 @@ const processText = stateAtom('full', { scope: 'process' });
 let store: Store;
 beforeEach(() => {
   store = createStore();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 describe('notifierProvider', () => {
@@ -41,6 +41,7 @@ describe('listen', () => {
   });
 
   it('a throwing listener does not stop the other listeners or the change', () => {
+    const logged = expectConsole(/Error: boom/);
     const seen: number[][] = [];
     listen(store, counterProvider.atom, (v) => {
       if (v.length > 0) throw new Error('boom');
@@ -50,6 +51,7 @@ describe('listen', () => {
     counterProvider.notifier(store).add(6);
     expect(seen).toEqual([[], [5], [5, 6]]);
     expect(counterProvider.read(store)).toEqual([5, 6]);
+    expect(logged.lines).toHaveLength(2);
   });
 
   it('stops after cancel, and cancelling twice is harmless', () => {

@@ -7,12 +7,14 @@ import { currentRoomProvider, roomIdS, roomIdStates } from '../rooms/room-notifi
 import { connectedProvider, userListProvider } from '../users/user-notifiers';
 import type { WireMap } from './markers';
 import { resetUserScopedState } from './notifier-provider';
+import { expectConsole } from '../logs-test-kit';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('resetUserScopedState (sign-out)', () => {
   it('returns the room, users, seats, chat and own status to defaults and drops answers in flight', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // A frame the link hands on is logged, its ids hidden.
+    const logged = expectConsole(/^\{"id":"\[redacted\]"\}$/);
     const coins = deferred<WireMap>();
     answerGraphql({
       getRoom: () => ({ getRoom: { id: 'r1', title: 'R', roomSettings: { numOfMics: 1 } } }),
@@ -44,5 +46,6 @@ describe('resetUserScopedState (sign-out)', () => {
     expect([store.get(roomIdStates), store.get(roomIdS)]).toEqual(['', '']);
     // the catalogue is the same for every account
     expect(giftProvider.read(store)).toHaveLength(1);
+    logged.expectAllSeen();
   });
 });

@@ -1,13 +1,9 @@
 import { createStore } from 'jotai/vanilla';
-import { beforeEach, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { answerGraphql, deferred, settle } from '../dispatch/live-test-kit';
 import { connectedProvider } from './user-notifiers';
 
 const profile = (coins: number) => ({ getMyProfile: { __typename: 'UserRes', userStatus: { coins, diamonds: 1, activeExp: 2 } } });
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 it('the own coins asked for in a burst are read once more after the read on its way, and all calls end with the newest', async () => {
   const answers = [deferred<ReturnType<typeof profile>>(), deferred<ReturnType<typeof profile>>()];

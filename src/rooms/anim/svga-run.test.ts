@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SvgaEngine, SvgaMovie } from './svga-engine';
 import { playLimitMs, playSvgaOnce, SVGA_LOAD_TIMEOUT_MS, SVGA_MAX_PLAY_MS, type SvgaEnd } from './svga-run';
+import { expectConsole } from '../../core/logs-test-kit';
 
 /** An engine whose load and play the test settles by hand. */
 class ManualEngine implements SvgaEngine {
@@ -26,7 +27,6 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   engine = new ManualEngine();
   ended = [];
 });
@@ -44,22 +44,26 @@ describe('playing an SVGA gift', () => {
   });
 
   it.each([
-    { name: 'a missing or undecodable file', act: (e: ManualEngine) => e.loads[0].reject(new Error('[SVGA Parser Error] bad file')) },
+    { name: 'a missing or undecodable file', act: (e: ManualEngine) => e.loads[0].reject(new Error('[SVGA Parser Error] bad file')), cause: /\[SVGA Parser Error\] bad file/ },
     {
       name: 'a movie that cannot be shown',
       act: (e: ManualEngine) => {
         e.playFails = true;
         e.loads[0].resolve(movie);
       },
+      cause: /Error: cannot mount/,
     },
-  ])('$name ends it as failed', async ({ act }) => {
+  ])('$name ends it as failed', async ({ act, cause }) => {
+    const logged = expectConsole(cause, /^gift animation failed: \/assets\/gifts\/3\.svga$/);
     start();
     act(engine);
     await flush();
     expect(ended).toEqual(['failed']);
+    logged.expectAllSeen();
   });
 
   it('a load that never answers times out and is aborted', async () => {
+    const logged = expectConsole(/^gift animation timed-out: /);
     start();
     await vi.advanceTimersByTimeAsync(SVGA_LOAD_TIMEOUT_MS);
     expect(ended).toEqual(['timed-out']);
@@ -68,9 +72,11 @@ describe('playing an SVGA gift', () => {
     engine.loads[0].resolve(movie);
     await flush();
     expect(engine.ends).toEqual([]);
+    expect(logged.lines).toEqual(['gift animation timed-out: /assets/gifts/3.svga']);
   });
 
   it('a movie that never ends times out after its own length and some slack', async () => {
+    const logged = expectConsole(/^gift animation timed-out: /);
     start();
     engine.loads[0].resolve(movie);
     await flush();
@@ -79,6 +85,7 @@ describe('playing an SVGA gift', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ended).toEqual(['timed-out']);
     expect(engine.stopped).toBe(1);
+    expect(logged.lines).toEqual(['gift animation timed-out: /assets/gifts/3.svga']);
   });
 
   it('cancelling ends it without a call, also when it finishes later', async () => {

@@ -21,6 +21,7 @@ import { ChoiceDialog } from './choice-dialog';
 import { KeyEditDialog } from './key-edit-dialog';
 import { ProfileDialog } from './profile-dialog';
 import { Pages } from '../../shared/openers';
+import { expectConsole } from '../../core/logs-test-kit';
 
 // A stand-in for the profile page: these tests only see that it opens.
 function VisitorsProfileView(_props: { userId: string }) {
@@ -37,7 +38,6 @@ let app: App;
 beforeEach(async () => {
   // The PIN field asks where the pointer is; jsdom has no layout.
   document.elementFromPoint ??= () => null;
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   store = createStore();
   const settings = MyAppSettings.of(await PreferenceStore.open(new MemoryPreferenceBackend()));
   await settings.id.set(ME);
@@ -162,8 +162,12 @@ describe('ProfileDialog', () => {
     { name: "another's card, owner, failed role look-up", mic: false, authorId: ME, userId: 'usr_j', role: new Error('x'), leaveMic: false, moderation: true },
     { name: "another's card, not owner, failed role look-up", mic: false, authorId: 'usr_x', userId: 'usr_j', role: new Error('x'), leaveMic: false, moderation: false },
   ])('$name', async ({ name: _n, leaveMic, moderation, ...props }) => {
+    // A failed look-up is logged with its cause.
+    const logged = expectConsole(/^Error: x/);
     await card(props);
     expect(shows()).toEqual({ leaveMic, moderation });
+    if (props.role instanceof Error) await vi.waitFor(() => expect(logged.lines).toHaveLength(1));
+    else expect(logged.lines).toEqual([]);
   });
 
   it('shows the stored name on the own card and the user\'s name on another\'s', async () => {
