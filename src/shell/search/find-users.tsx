@@ -1,36 +1,14 @@
 import { gql } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import type { App } from '../../core/app';
-import { listedUsersOf, type ListedUser } from '../../core/users/listed-user';
-import { NetworkImage, Status, StatusLoading } from '../../kit/controls';
-import { Decorations, font, Palette } from '../../kit/theme';
+import { listedUsersOf } from '../../core/users/listed-user';
+import { Status, StatusLoading } from '../../kit/controls';
 import { useWatchable } from '../../platform/use-watchable';
-import { Navigators } from '../../shared/openers';
+import { UserRow } from '../../shared/widgets/user-row';
 import { SEARCH_USERS_DOCUMENT } from './search-documents';
 import { searchNumber } from './search-id';
 
 const searchUsersQuery = gql(SEARCH_USERS_DOCUMENT);
-
-function UserRow({ app, user }: { app: App; user: ListedUser }) {
-  return (
-    <button
-      type="button"
-      className="bk-button bk-ink"
-      data-testid="found-user"
-      data-user-id={user.id}
-      onClick={() => void Navigators.openUserProfile(app, user.id)}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', padding: 16, boxSizing: 'border-box', textAlign: 'left' }}
-    >
-      <span style={{ width: 60, height: 60, flex: 'none', borderRadius: '50%', overflow: 'hidden', backgroundColor: Decorations.bgColor1, display: 'block' }}>
-        <NetworkImage src={user.profileImage} />
-      </span>
-      <span style={{ display: 'flex', flexDirection: 'column', marginLeft: 12, minWidth: 0 }}>
-        <span style={{ ...font('Open Sans', 14, 700, Palette.white), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{user.username}</span>
-        <span style={{ marginTop: 4, ...font('Open Sans', 12, 600, Palette.grey) }}>{`ID: ${user.inGameId}`}</span>
-      </span>
-    </button>
-  );
-}
 
 /** The users with the in-game id; the signed-in user's own row is left out. */
 export function FindUsers({ app, color, inGameId }: { app: App; color: string; inGameId: string }) {
@@ -48,7 +26,7 @@ export function FindUsers({ app, color, inGameId }: { app: App; color: string; i
           {users
             .filter((u) => u.id !== ownId)
             .map((user, i) => (
-              <UserRow key={`${i}:${user.id}`} app={app} user={user} />
+              <UserRow key={`${i}:${user.id}`} app={app} user={user} testId="found-user" tone="plain" />
             ))}
         </div>
       );

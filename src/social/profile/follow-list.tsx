@@ -4,37 +4,18 @@ import { Graphql } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import type { WireMap } from '../../core/state/markers';
 import { listedUsersOf, type ListedUser } from '../../core/users/listed-user';
-import { LoadMoreScrollBar, NetworkImage, StatusLoading } from '../../kit/controls';
-import { Decorations, font, Palette } from '../../kit/theme';
+import { LoadMoreScrollBar, StatusLoading } from '../../kit/controls';
 import { useWatchable } from '../../platform/use-watchable';
-import { Navigators } from '../../shared/openers';
+import { UserRow } from '../../shared/widgets/user-row';
 import { AccountFollow, type FollowOperation } from './follow-documents';
 import { shownText } from './profile-texts';
 
 /** How far each further page starts after the one before. */
 export const FOLLOW_PAGE_STEP = 10;
 
-function FollowRow({ app, user }: { app: App; user: ListedUser }) {
-  return (
-    <button
-      type="button"
-      className="bk-button bk-ink"
-      data-testid="follow-row"
-      data-user-id={user.id}
-      onClick={() => void Navigators.openUserProfile(app, user.id)}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 16, boxSizing: 'border-box', textAlign: 'left', background: Decorations.bgColor1 }}
-    >
-      <span style={{ width: 60, height: 60, flex: 'none', borderRadius: '50%', overflow: 'hidden', background: Decorations.bgColor }}>
-        <NetworkImage src={user.profileImage} />
-      </span>
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-        <span data-part="name" style={{ ...font('Open Sans', 14, 700, Palette.white), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {shownText(user.username)}
-        </span>
-        <span data-part="in-game-id" style={font('Open Sans', 12, 600, Palette.grey)}>{`ID: ${shownText(user.inGameId)}`}</span>
-      </span>
-    </button>
-  );
+/** A missing name or id shows empty, never "null". */
+function shownUser(user: ListedUser): ListedUser {
+  return { ...user, username: shownText(user.username), inGameId: shownText(user.inGameId) };
 }
 
 /**
@@ -112,7 +93,7 @@ export function FollowList({ app, operation, userId }: { app: App; operation: Fo
       <LoadMoreScrollBar onLoadMore={next} onRefresh={refresh}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
           {shown.map((user, i) => (
-            <FollowRow key={`${i}:${user.id}`} app={app} user={user} />
+            <UserRow key={`${i}:${user.id}`} app={app} user={shownUser(user)} testId="follow-row" tone="card" />
           ))}
         </div>
       </LoadMoreScrollBar>
