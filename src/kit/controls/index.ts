@@ -22,3 +22,4 @@ export { Notifications, MessageSnackbar } from './notifications';
 export { Spinner } from './spinner';
 export { TapRow, type TapRowProps } from './tap-row';
 export { useSingleFlight } from './single-flight';
+export { UnderlineTabs, type UnderlineTabsProps } from './underline-tabs';

@@ -1,8 +1,9 @@
 import { ArrowLeft, Search } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import type { App } from '../../core/app';
+import { UnderlineTabs } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
-import { Decorations, font, Palette, secondaryColor, TextStyles } from '../../kit/theme';
+import { Decorations, Palette, TextStyles } from '../../kit/theme';
 import { Lists } from './lists';
 import { INITIAL_SEARCH_ID, searchIdOf } from './search-id';
 
@@ -75,21 +76,7 @@ export function SearchPage({ app }: { app: App }) {
           />
         </form>
       </div>
-      <div role="tablist" style={{ flex: 'none', display: 'flex', height: 40 }}>
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className="text-button"
-            onClick={() => setTab(i)}
-            style={{ flex: 1, borderBottom: `2px solid ${tab === i ? secondaryColor : 'transparent'}`, ...font('Open Sans', 12, 600, Palette.white) }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <UnderlineTabs labels={TABS} selected={tab} onSelect={setTab} family="Open Sans" size={12} centered style={{ flex: 'none', height: 40 }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* Both lists stay built, so each follows the searched id whichever tab shows. */}
         <div role="tabpanel" aria-label="Users" hidden={tab !== 0} data-testid="search-users" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>

@@ -1,8 +1,9 @@
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
 import type { App } from '../../core/app';
+import { UnderlineTabs } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
-import { Decorations, font, Palette, secondaryColor, TextStyles, withOpacity } from '../../kit/theme';
+import { Decorations, Palette, TextStyles, withOpacity } from '../../kit/theme';
 // eslint-disable-next-line no-restricted-imports -- the joined-rooms list is the search folder's list view, shown here as it is
 import { Lists } from '../../shell/search/lists';
 import { FollowList } from './follow-list';
@@ -34,26 +35,7 @@ export function VisitorFollowPage({ app, userId }: { app: App; userId: string })
         </button>
         <h1 style={{ margin: 0, marginLeft: 8, ...TextStyles.appBarTextStyle() }}>Users</h1>
       </div>
-      <div role="tablist" style={{ height: 44, flex: 'none', display: 'flex' }}>
-        {FOLLOW_TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className="bk-button"
-            onClick={() => choose(i)}
-            style={{
-              flex: 1,
-              height: '100%',
-              borderBottom: `2px solid ${tab === i ? secondaryColor : 'transparent'}`,
-              ...font('Open Sans', 13, 600, tab === i ? Palette.white : withOpacity(Palette.white, 0.5)),
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <UnderlineTabs labels={FOLLOW_TABS} selected={tab} onSelect={choose} family="Open Sans" size={13} unselectedColor={withOpacity(Palette.white, 0.5)} style={{ height: 44, flex: 'none' }} />
       <div style={{ height: 10, flex: 'none' }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {FOLLOW_TABS.map((label, i) =>

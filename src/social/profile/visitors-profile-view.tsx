@@ -7,9 +7,9 @@ import { feedListProvider } from '../../core/feeds/feed-notifiers';
 import { GET_PROFILE_DOCUMENT, USER_PROFILE_KEY, type GraphqlData } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { isWireMap, mapOf, NONE, NONE_LOWER, textOf, type WireMap } from '../../core/state/markers';
-import { Buttons, PullToRefresh, Status } from '../../kit/controls';
+import { Buttons, PullToRefresh, Status, UnderlineTabs } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
-import { Decorations, font, Palette, secondaryColor, withOpacity } from '../../kit/theme';
+import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
 import { SystemBars } from '../../platform/status-bar';
 import { useWatchable } from '../../platform/use-watchable';
 import { Navigators } from '../../shared/openers';
@@ -201,21 +201,7 @@ export function VisitorsProfileView({ userId: id, app }: { userId: string; app: 
             </div>
           </div>
           <div data-testid="profile-bar" style={{ height: BAR_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px' }}>
-            <div role="tablist" style={{ width: 150, height: '100%', display: 'flex', flex: 'none' }}>
-              {PROFILE_TABS.map((label, i) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === i}
-                  className="bk-button"
-                  onClick={() => setTab(i)}
-                  style={{ flex: 1, height: '100%', borderBottom: `2px solid ${tab === i ? secondaryColor : 'transparent'}`, ...font(undefined, 12, 600, Palette.white) }}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
+            <UnderlineTabs labels={PROFILE_TABS} selected={tab} onSelect={setTab} size={12} style={{ width: 150, height: '100%', flex: 'none' }} />
             <span style={{ flex: 1 }} />
             {!own && barButton('Send Message', 110, () => void Navigators.openChatPage(profile, textOf(profile.id), app))}
             {!own && barButton(following ? 'Following' : 'Follow', 90, follow)}
