@@ -2,9 +2,9 @@
 // its floor: a bare page with mediasoup-client and the websocket alone joining the same speaker on
 // the same stand-in and SFU. The two paths run interleaved, round by round (their order swapping
 // every round), so both meet the same machine; each round's ratio is printed with the app's stages.
-// The app runs on one phone (one browser context, its storage kept) started afresh every round, so
-// round 0, a warm-up not counted, is its first room ever; the bare page starts from nothing every
-// round. The first packet is the remote track's unmute, waited for from before the tap (so neither page
+// The app runs on two phones: one (one browser context, its storage kept) started afresh every round,
+// so that after round 0, a warm-up not counted, it has been in a room before; and a fresh one (new
+// storage) every round, whose room is its first ever. The bare page starts from nothing every round. The first packet is the remote track's unmute, waited for from before the tap (so neither page
 // compiles anything for the wait after its clock starts); each listener leaves by the app's own Exit button
 // (the bare one by "/room/leave") before the next round.
 // Run: npx tsx bench/room-audio.ts   (BENCH_RUNS, default 7; BENCH_MARKS=1 prints every mark of each app
@@ -167,39 +167,49 @@ export async function roomAudioFigures(): Promise<Figure[]> {
   await until(() => sfuOf(stand.hub)!.snapshot(seedIds.amira)?.producer != null, 'the speaker to start producing');
 
   const phone = await appPhone(browser, stand);
-  const app: Array<Record<string, number>> = [];
+  const warm: Array<Record<string, number>> = [];
+  const fresh: Array<Record<string, number>> = [];
   const bare: number[] = [];
-  // Round 0 warms both paths up and is not counted.
-  for (let round = 0; round <= RUNS; round++) {
-    let a: Record<string, number>;
-    let b: number;
-    if (round % 2 === 0) {
-      a = await appRound(phone, stand);
-      b = await bareRound(browser, stand);
-    } else {
-      b = await bareRound(browser, stand);
-      a = await appRound(phone, stand);
+  // A phone that has never been in a room: new storage every round.
+  const freshRound = async () => {
+    const context = await appPhone(browser, stand);
+    try {
+      return await appRound(context, stand);
+    } finally {
+      await context.close();
     }
+  };
+  // Round 0 warms every path up and is not counted; the order of the three turns every round.
+  for (let round = 0; round <= RUNS; round++) {
+    const got: { warm?: Record<string, number>; fresh?: Record<string, number>; bare?: number } = {};
+    const paths = [async () => (got.warm = await appRound(phone, stand)), async () => (got.fresh = await freshRound()), async () => (got.bare = await bareRound(browser, stand))];
+    for (let i = 0; i < paths.length; i++) await paths[(i + round) % paths.length]();
     if (round === 0) continue;
-    app.push(a);
-    bare.push(b);
-    console.log(`  round ${round}: app ${a.total.toFixed(1)} ms, bare ${b.toFixed(1)} ms, ratio ${(a.total / b).toFixed(2)}`);
+    warm.push(got.warm!);
+    fresh.push(got.fresh!);
+    bare.push(got.bare!);
+    console.log(
+      `  round ${round}: warm app ${got.warm!.total.toFixed(1)} ms, fresh app ${got.fresh!.total.toFixed(1)} ms, bare ${got.bare!.toFixed(1)} ms, ratios ${(got.warm!.total / got.bare!).toFixed(2)} / ${(got.fresh!.total / got.bare!).toFixed(2)}`,
+    );
   }
 
-  const ratios = app.map((r, i) => r.total / bare[i]);
-  console.log(`\nroom audio, app stages (median of ${RUNS} rounds; each from its first mark to its second; medians taken one by one):`);
-  for (const [stage] of STAGES) console.log(`  ${stage.padEnd(16)} ${median(app.map((r) => r[stage])).toFixed(1).padStart(7)} ms`);
-  const totals = app.map((r) => r.total);
+  const stages = (label: string, rows: Array<Record<string, number>>) => {
+    console.log(`\nroom audio, ${label} app stages (median of ${RUNS} rounds; each from its first mark to its second; medians taken one by one):`);
+    for (const [stage] of STAGES) console.log(`  ${stage.padEnd(20)} ${median(rows.map((r) => r[stage])).toFixed(1).padStart(7)} ms`);
+  };
+  stages('warm', warm);
+  stages('fresh', fresh);
+  const spread = (xs: number[]) => `median of ${RUNS}, min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}`;
+  const ratioFigure = (label: string, rows: Array<Record<string, number>>): Figure => {
+    const ratios = rows.map((r, i) => r.total / bare[i]);
+    return { name: `${label} / bare floor, per round`, value: median(ratios), unit: 'ratio', goal: { max: 1.5, then: 1.2 }, note: `median; min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}` };
+  };
   return [
-    { name: 'tap → first remote audio packet (app)', value: median(totals), unit: 'ms', note: `median of ${RUNS}, min ${Math.min(...totals).toFixed(0)}, max ${Math.max(...totals).toFixed(0)}` },
-    { name: 'join → first remote audio packet (bare floor)', value: median(bare), unit: 'ms', note: `median of ${RUNS}, min ${Math.min(...bare).toFixed(0)}, max ${Math.max(...bare).toFixed(0)}` },
-    {
-      name: 'app / bare floor, per round',
-      value: median(ratios),
-      unit: 'ratio',
-      goal: { max: 1.5, then: 1.2 },
-      note: `median; min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}`,
-    },
+    { name: 'tap → first remote audio packet (app, a phone that was in a room)', value: median(warm.map((r) => r.total)), unit: 'ms', note: spread(warm.map((r) => r.total)) },
+    { name: 'tap → first remote audio packet (app, a fresh phone)', value: median(fresh.map((r) => r.total)), unit: 'ms', note: spread(fresh.map((r) => r.total)) },
+    { name: 'join → first remote audio packet (bare floor)', value: median(bare), unit: 'ms', note: spread(bare) },
+    ratioFigure('app, a phone that was in a room,', warm),
+    ratioFigure('app, a fresh phone,', fresh),
   ];
 }
 

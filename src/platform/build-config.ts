@@ -19,6 +19,10 @@ function listSetting(name: string, fallback: readonly string[]): readonly string
   return entries.length > 0 ? entries : fallback;
 }
 
+/** The stand-in's router: its "joinedRoomRTC" capabilities, text for text. */
+const STAND_IN_ROUTER_CAPABILITIES =
+  '{"codecs":[{"kind":"audio","mimeType":"audio/opus","clockRate":48000,"channels":2,"rtcpFeedback":[{"type":"nack","parameter":""},{"type":"transport-cc","parameter":""}],"parameters":{},"preferredPayloadType":100}],"headerExtensions":[{"kind":"audio","uri":"urn:ietf:params:rtp-hdrext:sdes:mid","preferredId":1,"preferredEncrypt":false,"direction":"sendrecv"},{"kind":"video","uri":"urn:ietf:params:rtp-hdrext:sdes:mid","preferredId":1,"preferredEncrypt":false,"direction":"sendrecv"},{"kind":"video","uri":"urn:ietf:params:rtp-hdrext:sdes:rtp-stream-id","preferredId":2,"preferredEncrypt":false,"direction":"recvonly"},{"kind":"video","uri":"urn:ietf:params:rtp-hdrext:sdes:repaired-rtp-stream-id","preferredId":3,"preferredEncrypt":false,"direction":"recvonly"},{"kind":"audio","uri":"http://www.webrtc.org/experiments/rtp-hdrext/abs-send-time","preferredId":4,"preferredEncrypt":false,"direction":"sendrecv"},{"kind":"video","uri":"http://www.webrtc.org/experiments/rtp-hdrext/abs-send-time","preferredId":4,"preferredEncrypt":false,"direction":"sendrecv"},{"kind":"audio","uri":"http://www.ietf.org/id/draft-holmer-rmcat-transport-wide-cc-extensions-01","preferredId":5,"preferredEncrypt":false,"direction":"recvonly"},{"kind":"video","uri":"http://www.ietf.org/id/draft-holmer-rmcat-transport-wide-cc-extensions-01","preferredId":5,"preferredEncrypt":false,"direction":"sendrecv"},{"kind":"video","uri":"https://aomediacodec.github.io/av1-rtp-spec/#dependency-descriptor-rtp-header-extension","preferredId":8,"preferredEncrypt":false,"direction":"recvonly"},{"kind":"audio","uri":"urn:ietf:params:rtp-hdrext:ssrc-audio-level","preferredId":10,"preferredEncrypt":false,"direction":"sendrecv"},{"kind":"video","uri":"urn:3gpp:video-orientation","preferredId":11,"preferredEncrypt":false,"direction":"sendrecv"},{"kind":"video","uri":"urn:ietf:params:rtp-hdrext:toffset","preferredId":12,"preferredEncrypt":false,"direction":"sendrecv"},{"kind":"audio","uri":"http://www.webrtc.org/experiments/rtp-hdrext/abs-capture-time","preferredId":13,"preferredEncrypt":false,"direction":"sendrecv"},{"kind":"video","uri":"http://www.webrtc.org/experiments/rtp-hdrext/abs-capture-time","preferredId":13,"preferredEncrypt":false,"direction":"sendrecv"},{"kind":"audio","uri":"http://www.webrtc.org/experiments/rtp-hdrext/playout-delay","preferredId":14,"preferredEncrypt":false,"direction":"sendrecv"},{"kind":"video","uri":"http://www.webrtc.org/experiments/rtp-hdrext/playout-delay","preferredId":14,"preferredEncrypt":false,"direction":"sendrecv"}]}';
+
 export const buildConfig = {
   /** Base address of the service; GraphQL lives at `${apiUrl}/api/graphql`. */
   apiUrl: setting('VITE_API_URL', 'http://localhost:4000'),
@@ -52,6 +56,12 @@ export const buildConfig = {
    * image upload may go without a byte going up (milliseconds; 15 s by default).
    */
   requestTimeoutMs: timeSetting('VITE_REQUEST_TIMEOUT_MS', 15_000),
+  /**
+   * The RTP capabilities the service's routers offer, as JSON (as the join's "joinedRoomRTC" carries
+   * them): a phone that has joined no room yet loads its audio device with them while idle. By
+   * default the stand-in's router: Opus at 48 kHz, two channels. Empty to load nothing ahead.
+   */
+  routerRtpCapabilities: setting('VITE_ROUTER_RTP_CAPABILITIES', STAND_IN_ROUTER_CAPABILITIES),
   isProduction: env.PROD === true,
 } as const;
 

@@ -1,3 +1,4 @@
+import { buildConfig } from '../../app/config';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connector } from '../dispatch/connector';
@@ -82,9 +83,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const builtWith = buildConfig.routerRtpCapabilities;
+/** The router capabilities the build names (the app reads the setting when it loads a device ahead). */
+function withBuildCapabilities(text: string): void {
+  (buildConfig as { routerRtpCapabilities: string }).routerRtpCapabilities = text;
+}
+afterEach(() => withBuildCapabilities(builtWith));
+
 describe('a device loaded at the tap', () => {
   it('with the router capabilities last seen: the next join takes it and loads none of its own', async () => {
-    // Nothing seen yet: nothing to load ahead.
+    // Nothing seen yet and none in the build: nothing to load ahead.
+    withBuildCapabilities('');
     audio.prepare();
     expect(env.devices).toHaveLength(0);
     await joinRoom();
@@ -97,6 +106,20 @@ describe('a device loaded at the tap', () => {
     expect(sent('getTracks')[1].rtpCapabilities).toEqual(env.devices[1].rtpCapabilities);
   });
 
+  it.each([
+    ['the very ones the router offers: the first join takes it', true],
+    ['others: the first join loads a device of its own', false],
+  ])('on a phone that has joined no room, with the build’s capabilities, %s', async (_, same) => {
+    const caps = fakeParameters.generateRouterRtpCapabilities();
+    withBuildCapabilities(JSON.stringify(same ? caps : { ...caps, headerExtensions: caps.headerExtensions?.slice(1) }));
+    audio.prepare();
+    await waitFor(() => expect(env.devices[0]?.loaded).toBe(true));
+    await joinRoom();
+    expect(env.devices).toHaveLength(same ? 1 : 2);
+    expect(audio.loadedDevice).toBe(env.devices[same ? 0 : 1]);
+    expect(LastRouterCapabilities.read()).toEqual(caps);
+  });
+
   it('is dropped when the join brings other capabilities: a fresh device loads with those', async () => {
     const caps = fakeParameters.generateRouterRtpCapabilities();
     LastRouterCapabilities.store({ ...caps, headerExtensions: caps.headerExtensions?.slice(1) } as never);
@@ -106,6 +129,26 @@ describe('a device loaded at the tap', () => {
     expect(env.devices).toHaveLength(2);
     expect(audio.loadedDevice).toBe(env.devices[1]);
     expect(LastRouterCapabilities.read()).toEqual(caps);
+  });
+});
+
+describe('the next hearing', () => {
+  it.each([
+    ['two speakers present: once both are consumed and acknowledged', 2],
+    ['nobody speaking: once the server says so', 0],
+  ])('%s', async (_, speakers) => {
+    currentTracks = Array.from({ length: speakers }, (_, i) => speakerTrack(`c-${i}`, `u${i}`));
+    let acknowledged: number | undefined;
+    void audio.nextHearing().then(() => (acknowledged = sent('ackConsumer').length));
+    await joinRoom();
+    await waitFor(() => expect(acknowledged).toBe(speakers));
+  });
+
+  it('a room left before it settles it', async () => {
+    let settled = false;
+    void audio.nextHearing().then(() => (settled = true));
+    socket.receive({ event: 'roomLeft', kicked: false });
+    await waitFor(() => expect(settled).toBe(true));
   });
 });
 

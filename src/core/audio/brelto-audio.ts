@@ -9,7 +9,7 @@ import { browserAudioEnvironment, loadSfuClient, type AudioEnvironment } from '.
 import { isAudioSocket, send, type AudioSocket } from './audio-socket';
 import { ConsumerHandler, reasonOf } from './consumer-handler';
 import { ProducerHandler } from './producer-handler';
-import { capabilitiesKey, LastRouterCapabilities } from './router-capabilities';
+import { capabilitiesKey, LastRouterCapabilities, routerCapabilitiesToLoad } from './router-capabilities';
 import { SilentRoomAudio, type RoomAudio, type RoomAudioEvent, type RoomAudioFactory } from './room-audio';
 
 /**
@@ -61,7 +61,7 @@ export class BreltoAudio implements RoomAudio {
     if (this.disposed || this.ready) return;
     // The client itself first, even with no capabilities to load a device with.
     void loadSfuClient().catch(() => undefined);
-    const caps = LastRouterCapabilities.read();
+    const caps = routerCapabilitiesToLoad();
     if (!caps) return;
     const device = (async () => {
       const d = await this.env.createDevice();
@@ -72,6 +72,19 @@ export class BreltoAudio implements RoomAudio {
       return undefined;
     });
     this.ready = { key: capabilitiesKey(caps), device };
+  }
+
+  private hearing: Array<() => void> = [];
+
+  nextHearing(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return new Promise((resolve) => this.hearing.push(resolve));
+  }
+
+  private heard(): void {
+    const waiting = this.hearing;
+    this.hearing = [];
+    for (const resolve of waiting) resolve();
   }
 
   /** "roomJoined": asks to join the room's audio. */
@@ -88,7 +101,7 @@ export class BreltoAudio implements RoomAudio {
       case 'addedSpeakerRTC':
         return this.speakerOffer(message);
       case 'gotCurrentTracksRTC':
-        return this._consumerHandler.gotCurrentTracks(message);
+        return this._consumerHandler.gotCurrentTracks(message).finally(() => this.heard());
       case 'newSpeakerJoinedRTC':
         return this._consumerHandler.newConsumerJoined(message);
       case 'connectedTransportRTC':
@@ -153,7 +166,10 @@ export class BreltoAudio implements RoomAudio {
         },
         ready,
       )
-      .catch((e: unknown) => Logs.errorPrint(`room audio: the room's audio could not be joined (${reasonOf(e)})`));
+      .catch((e: unknown) => {
+        Logs.errorPrint(`room audio: the room's audio could not be joined (${reasonOf(e)})`);
+        this.heard();
+      });
     this.joining = run;
     void run.then(() => {
       if (this.joining === run) this.joining = undefined;
@@ -180,6 +196,7 @@ export class BreltoAudio implements RoomAudio {
   }
 
   private leave(): void {
+    this.heard();
     this.room++;
     this.speakingSeat = undefined;
     this.joining = undefined;

@@ -22,6 +22,11 @@ export interface RoomAudio {
   init(): void;
   /** A room is about to be entered: what can be made ready before the join's answer is. */
   prepare?(): void;
+  /**
+   * Settles when the next room's audio has consumed the speakers present (or found none), or has
+   * given up: the room page draws its heavy part then, not while the first sound is on its way.
+   */
+  nextHearing?(): Promise<void>;
   /** One incoming audio event; the dispatch does not wait for it. */
   handler(message: WireMap, event: RoomAudioEvent): Promise<void>;
   /** Ends everything: transports, consumers, the microphone and its watchers. */

@@ -1,3 +1,4 @@
+import { buildConfig } from '../../app/config';
 import type { WireMap } from '../state/markers';
 
 const KEY = 'brelto.routerRtpCapabilities';
@@ -45,4 +46,30 @@ export const LastRouterCapabilities = {
 /** The text two capability maps are compared by (the server sends them in one order). */
 export function capabilitiesKey(caps: WireMap): string {
   return JSON.stringify(caps);
+}
+
+/**
+ * The capabilities a device is loaded with ahead of a join: the last router's, or, on a phone
+ * that has joined none yet, those the build says the service's routers offer. The join's answer
+ * still decides: a device loaded with other capabilities than it carries is not used.
+ */
+export function routerCapabilitiesToLoad(): WireMap | undefined {
+  return LastRouterCapabilities.read() ?? buildRouterCapabilities();
+}
+
+let fromBuild: { text: string; caps: WireMap | undefined } | undefined;
+
+function buildRouterCapabilities(): WireMap | undefined {
+  const text = buildConfig.routerRtpCapabilities;
+  if (fromBuild?.text !== text) {
+    let caps: WireMap | undefined;
+    try {
+      const v: unknown = text === '' ? undefined : JSON.parse(text);
+      if (typeof v === 'object' && v !== null && !Array.isArray(v)) caps = v as WireMap;
+    } catch {
+      // not JSON: nothing is loaded ahead
+    }
+    fromBuild = { text, caps };
+  }
+  return fromBuild.caps;
 }

@@ -277,6 +277,15 @@ export function hasPendingJoin(store: Store): boolean {
   return RoomMembership.of(store).pendingRoom !== undefined;
 }
 
+/**
+ * Whether opening `roomId` needs a join: not when it is the room already joined and no other
+ * room's join is on its way (a join on its way to another room is taken over by this one).
+ */
+export function joinNeeded(store: Store, roomId: string): boolean {
+  const pending = RoomMembership.of(store).pendingRoom;
+  return !(store.get(roomIdS) === roomId && (pending === undefined || pending === roomId));
+}
+
 /** Joins `roomId` through the phone's membership (`RoomMembership.join`). */
 export function requestJoin(store: Store, roomId: string, key: string, opts: JoinRequestOptions = {}): Promise<JoinOutcome> {
   return RoomMembership.of(store).join(roomId, key, opts);

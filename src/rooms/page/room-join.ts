@@ -1,7 +1,7 @@
-import { JOIN_BANNED_TEXT, RoomMembership, type JoinLink, type JoinOutcome } from '../../core/dispatch/room-join-request';
+import { JOIN_BANNED_TEXT, joinNeeded, RoomMembership, type JoinLink, type JoinOutcome } from '../../core/dispatch/room-join-request';
 import { SOMETHING_WENT_WRONG } from '../../core/graphql/graphql';
 import { Logs } from '../../core/logs';
-import { currentRoomProvider, roomIdS } from '../../core/rooms/room-notifiers';
+import { currentRoomProvider } from '../../core/rooms/room-notifiers';
 import { joinKeyOf, type RoomObj } from '../../core/rooms/room-obj';
 import { RoomPageRegistry } from '../../core/rooms/room-page-registry';
 import { NULL_TEXT } from '../../core/state/markers';
@@ -80,6 +80,8 @@ export class RoomJoin {
    * or none is sent (refused, already joined, no link). The page renders its heavy part then.
    */
   readonly past: Promise<void> = new Promise((r) => (this.markPast = r));
+  /** Whether this entry handed a join to the link (read once `past` has settled). */
+  sent = false;
 
   constructor(private readonly opts: RoomJoinOptions) {
     this.before = currentRoomProvider.read(opts.store);
@@ -111,15 +113,17 @@ export class RoomJoin {
       return;
     }
     // Joined already; unless a join of another room is on its way, which this one takes the place of.
-    const pendingRoom = RoomMembership.of(store).pendingRoom;
-    if (store.get(roomIdS) === room.id && (pendingRoom === undefined || pendingRoom === room.id)) return;
-    Logs.normalprint(`room joining ${room.id}`);
+    if (!joinNeeded(store, room.id)) return;
+    // The opener may have sent it already, in the task that brought the entry's answers: this
+    // entry then waits for that join's answer.
+    if (RoomMembership.of(store).pendingRoom !== room.id) Logs.normalprint(`room joining ${room.id}`);
     const socket = this.opts.socket();
     if (!socket) {
       Logs.errorPrint('room join: the live link is not up');
       return;
     }
     const answer = this.opts.request ? this.opts.request(socket, room.id, joinKeyOf(room)) : RoomMembership.of(store).join(room.id, joinKeyOf(room));
+    this.sent = true;
     this.markPast();
     const outcome = await answer;
     switch (outcome.kind) {

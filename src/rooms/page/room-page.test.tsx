@@ -164,6 +164,34 @@ describe('opening', () => {
     expect(within(top).getByTestId('room-header').textContent).not.toContain('Desert Tales');
   });
 
+  it('the seats, chat and bar wait for room audio to have heard the room; without an answer, for a moment at most', async () => {
+    let heard!: () => void;
+    const hearings: Array<Promise<void>> = [];
+    const withAudio = { ...app, connector: { _audio: { nextHearing: () => hearings[hearings.push(new Promise<void>((r) => (heard = r))) - 1] } } } as unknown as App;
+    const plain = app;
+    app = withAudio;
+    await openRoom();
+    expect(sent).toHaveLength(1);
+    expect(hearings).toHaveLength(1);
+    expect(screen.getByTestId('room-header')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    await act(async () => {
+      heard();
+      await settle();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+
+    // Another room whose audio never answers: the bar still comes.
+    app = plain;
+    act(() => Navigator.reset());
+    app = withAudio;
+    await openRoom({ ...desert, id: 'room_books', title: 'Book Club' });
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    await vi.waitFor(() => expect(screen.getByTestId('bottom-bar')).toBeTruthy(), { timeout: 5_000 });
+    app = plain;
+  });
+
   it('empties the gift queue before the gift layer takes anything', async () => {
     act(() => roomGiftsAnimProvider.notifier(store).add({ giftId: '3', id: 'g1', svga: true }));
     await openRoom();

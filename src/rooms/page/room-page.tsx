@@ -25,7 +25,7 @@ import { RoomBottomBarSlot, RoomChatSlot, RoomGiftLayerSlot, RoomInfoSheetSlot }
 import { INFO_SHEET_BACKGROUND } from '../info-sheet/room-profile-sheet';
 import { openUserCard } from './user-card';
 
-/** The longest the seats, chat and bottom bar wait for the join to go out (a slow ban check). */
+/** The longest the seats, chat and bottom bar wait for the room's first sound (a slow ban check, a slow join). */
 export const BODY_WAIT_MS = 300;
 
 export interface RoomPageProps {
@@ -47,8 +47,9 @@ export function RoomPage({ app, room, banned }: RoomPageProps) {
   const store = useStore();
   const [scope] = useState(() => new RoomPageScope(page, room));
   const [join] = useState(() => new RoomJoin({ store, room, page: scope, socket: () => liveSocket(app), isUserBanned: banned ? () => banned : undefined }));
-  // The frame and the header come first; the seats, the chat and the bottom bar once the join has
-  // gone out (its ban answer was asked for at the tap), or after BODY_WAIT_MS at the latest.
+  // The frame and the header come first; the seats, the chat and the bottom bar once room audio has
+  // consumed the speakers present (or found none), so that drawing them does not hold back the
+  // first sound; at once when no join goes out, and after BODY_WAIT_MS at the latest.
   const [body, setBody] = useState(false);
   const [queueCleared, setQueueCleared] = useState(false);
   const [seatOptions, setSeatOptions] = useState(false);
@@ -74,16 +75,18 @@ export function RoomPage({ app, room, banned }: RoomPageProps) {
 
   // In the commit itself, not after the paint: the join is the first thing the page does.
   useLayoutEffect(() => {
+    // Asked before the join goes out, so that this join's hearing is the one waited for.
+    const hearing = app.connector?._audio.nextHearing?.();
     void join.start();
     let live = true;
     const show = () => live && setBody(true);
-    void join.past.then(() => setTimeout(show, 0));
+    void join.past.then(() => (join.sent && hearing ? hearing : undefined)).then(() => setTimeout(show, 0));
     const timer = setTimeout(show, BODY_WAIT_MS);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [join]);
+  }, [join, app]);
 
   useEffect(() => {
     // Animations queued before the page opened are dropped; the gift layer mounts afterwards.
