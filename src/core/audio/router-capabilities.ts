@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../platform/build-config';
 import type { WireMap } from '../state/markers';
 
 const KEY = 'brelto.routerRtpCapabilities';
@@ -61,15 +61,14 @@ let fromBuild: { text: string; caps: WireMap | undefined } | undefined;
 
 function buildRouterCapabilities(): WireMap | undefined {
   const text = buildConfig.routerRtpCapabilities;
-  if (fromBuild?.text !== text) {
-    let caps: WireMap | undefined;
-    try {
-      const v: unknown = text === '' ? undefined : JSON.parse(text);
-      if (typeof v === 'object' && v !== null && !Array.isArray(v)) caps = v as WireMap;
-    } catch {
-      // not JSON: nothing is loaded ahead
-    }
-    fromBuild = { text, caps };
+  if (fromBuild?.text === text) return fromBuild.caps;
+  let caps: WireMap | undefined;
+  try {
+    const v: unknown = text === '' ? undefined : JSON.parse(text);
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) caps = v as WireMap;
+  } catch {
+    // not JSON: nothing is loaded ahead
   }
-  return fromBuild.caps;
+  fromBuild = { text, caps };
+  return caps;
 }

@@ -34,6 +34,8 @@ export interface RoomPageProps {
   readonly room: RoomObj;
   /** The ban check the opener started at the tap; without one the page asks itself. */
   readonly banned?: Promise<boolean>;
+  /** Room audio's next hearing as the opener asked for it at the tap; without one the page asks. */
+  readonly hearing?: Promise<void>;
 }
 
 /**
@@ -42,7 +44,7 @@ export interface RoomPageProps {
  * by back or Minimize keeps the room joined; the kick and the ban close exactly this page, with
  * the dialogs it opened.
  */
-export function RoomPage({ app, room, banned }: RoomPageProps) {
+export function RoomPage({ app, room, banned, hearing: heardAtTap }: RoomPageProps) {
   const page = usePage();
   const store = useStore();
   const [scope] = useState(() => new RoomPageScope(page, room));
@@ -76,7 +78,7 @@ export function RoomPage({ app, room, banned }: RoomPageProps) {
   // In the commit itself, not after the paint: the join is the first thing the page does.
   useLayoutEffect(() => {
     // Asked before the join goes out, so that this join's hearing is the one waited for.
-    const hearing = app.connector?._audio.nextHearing?.();
+    const hearing = heardAtTap ?? app.connector?._audio.nextHearing?.();
     void join.start();
     let live = true;
     const show = () => live && setBody(true);
@@ -86,7 +88,7 @@ export function RoomPage({ app, room, banned }: RoomPageProps) {
       live = false;
       clearTimeout(timer);
     };
-  }, [join, app]);
+  }, [join, app, heardAtTap]);
 
   useEffect(() => {
     // Animations queued before the page opened are dropped; the gift layer mounts afterwards.

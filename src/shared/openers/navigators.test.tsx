@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../core/app';
 import { buildConfig } from '../../platform/build-config';
 import { Graphql } from '../../core/graphql';
-import { CurrentRoomNotifier } from '../../core/rooms/room-notifiers';
+import { RoomMembership } from '../../core/dispatch/room-join-request';
+import { CurrentRoomNotifier, roomIdS } from '../../core/rooms/room-notifiers';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
 import { MyAppSettings } from '../../core/settings/my-app-settings';
 import { Socket } from '../../core/socket/socket';
@@ -70,6 +71,63 @@ describe('Navigators.openRoom', () => {
     await opening;
     expect(Navigator.depth()).toBe(2);
     expect(topProps<{ banned?: Promise<boolean> }>().banned).toBe(check);
+  });
+
+  describe('the join goes out in the task that brings the last of the two answers', () => {
+    let joins: string[];
+    let store: ReturnType<typeof createStore>;
+    let ban: (b: boolean) => void;
+    let role: (r: string) => void;
+    beforeEach(() => {
+      joins = [];
+      store = createStore();
+      const socket = new Socket(ME, { lifecycle: null });
+      vi.spyOn(socket, 'isOpen', 'get').mockReturnValue(true);
+      app = { ...app, socket };
+      vi.spyOn(RoomMembership.prototype, 'join').mockImplementation(async (roomId) => {
+        joins.push(roomId);
+        return { kind: 'joined' };
+      });
+      vi.spyOn(CurrentRoomNotifier.prototype, 'add').mockResolvedValue();
+      banCheck.mockReturnValue(new Promise<boolean>((r) => (ban = r)));
+      vi.spyOn(Roles, 'getRole').mockImplementation(() => new Promise((r) => (role = r)));
+    });
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+
+    it('the ban answer first: the role answer opens the page and sends the join in the same task', async () => {
+      const opening = Navigators.openRoom(app, store, lockedRoom(ME));
+      ban(false);
+      await tick();
+      expect(joins).toEqual([]);
+      role('user');
+      await opening;
+      expect(Navigator.depth()).toBe(2);
+      expect(joins).toEqual(['r1']);
+    });
+
+    it('the role answer first: the page opens, and the ban answer sends the join', async () => {
+      const opening = Navigators.openRoom(app, store, lockedRoom(ME));
+      role('user');
+      await opening;
+      expect(Navigator.depth()).toBe(2);
+      expect(joins).toEqual([]);
+      ban(false);
+      await tick();
+      expect(joins).toEqual(['r1']);
+    });
+
+    it.each([
+      ['banned', () => ban(true)],
+      ['the page closed before the ban answer', () => (Navigator.popTop(), ban(false))],
+      ['the room already joined', () => (store.set(roomIdS, 'r1'), ban(false))],
+    ])('%s: none', async (_, then) => {
+      const opening = Navigators.openRoom(app, store, lockedRoom(ME));
+      role('user');
+      await opening;
+      then();
+      await tick();
+      expect(joins).toEqual([]);
+    });
   });
 
   it('opens the room page at once and starts loading the room when the entry is allowed', async () => {

@@ -8,6 +8,8 @@ import type { RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, textOf, type WireMap } from '../../core/state/markers';
 import { Navigator, Navigators as PageNavigators } from '../../kit/navigator';
 import { liveSocket } from '../../core/dispatch/live-socket';
+import { joinNeeded, RoomMembership } from '../../core/dispatch/room-join-request';
+import { joinKeyOf } from '../../core/rooms/room-obj';
 // The entry and ban checks of a room are the room folder's rules; the opener asks the one before
 // the page opens and starts the other beside it.
 import { BannedController } from '../../core/rooms/banned-controller';
@@ -26,6 +28,18 @@ export interface ChatProfile {
 }
 
 let roomCheckRunning = false;
+
+/** Settles in the next task: after everything the current task has queued. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 function openChat(app: App, profile: ChatProfile, node: unknown): void {
   const connection = chatConnectionOf(node);
@@ -102,8 +116,10 @@ export class Navigators extends PageNavigators {
    * into the current room. A refused entry opens nothing and says nothing; a failed role
    * look-up is logged. A second call while one is being checked is ignored.
    *
-   * The ban check goes out at the tap beside the role look-up, so that its answer is there when
-   * the page wants it: the page still opens only on the role's answer and joins only on the ban's.
+   * The ban check goes out at the tap beside the role look-up. The page still opens only on the
+   * role's answer; the join goes out in the task that brings the last of the two answers, before
+   * the page draws anything: at once when the ban answer came first, else at the ban answer (the
+   * page's own entry then waits for that join's answer rather than sending another).
    */
   static async openRoom(app: App, container: Container, room: RoomObj): Promise<void> {
     // One room page: the page of this room, open under other pages, is shown again.
@@ -115,14 +131,23 @@ export class Navigators extends PageNavigators {
     if (roomCheckRunning) return;
     roomCheckRunning = true;
     const banned = new BannedController(room.id).isUserBanned();
+    let bannedNow: boolean | undefined;
     // Read by the page; a page that never opens leaves it unread.
-    banned.catch(() => undefined);
-    // Room audio loads its device meanwhile, with the capabilities of the last room it joined.
+    banned.then(
+      (b) => (bannedNow = b),
+      () => undefined,
+    );
+    // Room audio loads its device meanwhile, with the capabilities of the last room it joined; its
+    // next hearing tells the page when to draw its seats, chat and bar.
     app.connector?._audio.prepare?.();
+    const hearing = app.connector?._audio.nextHearing?.();
     let allowed = false;
     try {
       const permission = new PermissionController(container, app.settings.id.get());
       allowed = await permission.canEnterRoomWithoutPassword(room);
+      // Both answers often come in one task, the ban's a little behind the role's: waiting for it
+      // until the next task at most lets the join go out before the page draws.
+      if (allowed && bannedNow === undefined) await Promise.race([banned.catch(() => undefined), nextTask()]);
     } catch (e) {
       Logs.errorPrint(e);
     } finally {
@@ -135,7 +160,16 @@ export class Navigators extends PageNavigators {
     if (other) other.pop();
     // When the room cannot be loaded, the room as the tile had it stands in (the page shows it).
     void currentRoomProvider.notifier(container).add(room.id, { fallback: room });
-    Navigator.push(Pages.element('room', { app, room, banned }), { transition: 'slide' });
+    const page = Navigator.push(Pages.element('room', { app, room, banned, hearing }), { transition: 'slide' });
+    const joinNow = () => {
+      const membership = RoomMembership.of(container);
+      if (!page.handle.isOpen || !joinNeeded(container, room.id) || membership.pendingRoom === room.id || !liveSocket(app)) return;
+      Logs.normalprint(`room joining ${room.id}`);
+      void membership.join(room.id, joinKeyOf(room));
+    };
+    // The page is drawn in a later task: a join sent here goes out before it.
+    if (bannedNow === false) joinNow();
+    else if (bannedNow === undefined) banned.then((b) => !b && joinNow(), () => undefined);
   }
 
   /**

@@ -28,6 +28,8 @@ export interface PageProps {
     room: RoomObj;
     /** The ban check the opener started at the tap; without one the page asks itself (a reopening). */
     banned?: Promise<boolean>;
+    /** Room audio's next hearing, asked for at the tap (the join may go out before the page draws). */
+    hearing?: Promise<void>;
   };
   /** The current room's settings, for its admin and a super-admin. */
   roomSettings: { app: App };
