@@ -3,45 +3,15 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { privateChatListProvider } from '../../core/dms/dm-notifiers';
 import { ScrollController } from '../../kit/controls';
+import { FakeIntersectionObserver } from '../../kit/observer-test-kit';
 import { ChatList, partsOf } from './chat-list';
 import { chatRows } from './chat-model';
 import { chatUiEnv, connection, message, ME, OTHER } from './chat-ui-test-kit';
 
 // The list's observer reports parts near the view only when the test says so.
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  readonly targets: Element[] = [];
-  readonly root: Element | null;
-  constructor(
-    private readonly cb: IntersectionObserverCallback,
-    init?: IntersectionObserverInit,
-  ) {
-    this.root = (init?.root as Element | null) ?? null;
-    FakeObserver.all.push(this);
-  }
-  observe(t: Element) {
-    this.targets.push(t);
-  }
-  unobserve(t: Element) {
-    const i = this.targets.indexOf(t);
-    if (i >= 0) this.targets.splice(i, 1);
-  }
-  disconnect() {
-    this.targets.length = 0;
-  }
-  report(entries: Array<[Element, boolean, number]>) {
-    act(() =>
-      this.cb(
-        entries.map(([target, isIntersecting, height]) => ({ target, isIntersecting, boundingClientRect: { height } }) as unknown as IntersectionObserverEntry),
-        this as unknown as IntersectionObserver,
-      ),
-    );
-  }
-}
-
 beforeEach(() => {
-  FakeObserver.all = [];
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  FakeIntersectionObserver.reset();
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
 });
 afterEach(() => {
   cleanup();
@@ -67,8 +37,7 @@ describe('a long conversation', () => {
     // The user is at the top: the first part comes near, the newest goes away at its drawn height.
     const [top, , , , , , , , , newest] = parts();
     // The list's own observer (the top edge has another).
-    const observer = FakeObserver.all.find((o) => o.targets.includes(top))!;
-    observer.report([
+    FakeIntersectionObserver.of(top).report([
       [top, true, 0],
       [newest, false, 1234],
     ]);

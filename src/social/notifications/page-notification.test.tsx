@@ -6,6 +6,7 @@ import { settle } from '../../core/feeds/social-test-kit';
 import { NotificationBox } from '../../core/notifications/notification-box';
 import { NotificationDb } from '../../core/notifications/notification-db';
 import { notificationListener } from '../../core/notifications/notification-notifier';
+import { FakeIntersectionObserver } from '../../kit/observer-test-kit';
 import { MemoryBoxes } from '../../platform/boxes';
 import { Navigators } from '../../shared/openers';
 import { chatUiEnv, type ChatUiEnv } from '../chats/chat-ui-test-kit';
@@ -118,36 +119,9 @@ describe('the notifications tab', () => {
 
 describe('a long box', () => {
   // Rows come near the view only when the test says so, as the list's observer would report them.
-  class FakeObserver {
-    static all: FakeObserver[] = [];
-    readonly targets: Element[] = [];
-    readonly root: Element | null;
-    constructor(
-      private readonly cb: IntersectionObserverCallback,
-      init?: IntersectionObserverInit,
-    ) {
-      this.root = (init?.root as Element | null) ?? null;
-      FakeObserver.all.push(this);
-    }
-    observe(t: Element) {
-      this.targets.push(t);
-    }
-    unobserve(t: Element) {
-      this.targets.splice(this.targets.indexOf(t), 1);
-    }
-    disconnect() {
-      this.targets.length = 0;
-    }
-    /** The first `n` rows still waiting come into view. */
-    near(n: number) {
-      const entries = this.targets.slice(0, n).map((target) => ({ isIntersecting: true, intersectionRatio: 1, target }) as IntersectionObserverEntry);
-      act(() => this.cb(entries, this as unknown as IntersectionObserver));
-    }
-  }
-
   beforeEach(() => {
-    FakeObserver.all = [];
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    FakeIntersectionObserver.reset();
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -157,7 +131,7 @@ describe('a long box', () => {
     const lookUps = vi.mocked(graphql.sendDocument);
     lookUps.mockClear();
     await open(env);
-    const [observer] = FakeObserver.all;
+    const [observer] = FakeIntersectionObserver.all;
     expect(observer.root).toBe(screen.getByTestId('notification-list'));
     expect(screen.queryAllByTestId('notification-item')).toHaveLength(0);
     expect(screen.getAllByTestId('notification-place')).toHaveLength(500);
