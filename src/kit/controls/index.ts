@@ -23,3 +23,4 @@ export { Spinner } from './spinner';
 export { TapRow, type TapRowProps } from './tap-row';
 export { useSingleFlight } from './single-flight';
 export { UnderlineTabs, type UnderlineTabsProps } from './underline-tabs';
+export { BackArrowButton } from './back-arrow-button';

@@ -1,7 +1,7 @@
-import { ArrowLeft, Search } from 'lucide-react';
+import { Search } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import type { App } from '../../core/app';
-import { UnderlineTabs } from '../../kit/controls';
+import { BackArrowButton, UnderlineTabs } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
 import { Decorations, Palette, TextStyles } from '../../kit/theme';
 import { Lists } from './lists';
@@ -36,15 +36,7 @@ export function SearchPage({ app }: { app: App }) {
       style={{ display: 'flex', flexDirection: 'column', backgroundColor: Decorations.bgColor, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
     >
       <div style={{ position: 'relative', flex: 'none', height: 56, display: 'flex', alignItems: 'center' }}>
-        <button
-          type="button"
-          className="text-button"
-          aria-label="Back"
-          onClick={() => page.pop()}
-          style={{ position: 'absolute', left: 4, top: 4, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.white }}
-        >
-          <ArrowLeft size={22} aria-hidden />
-        </button>
+        <BackArrowButton onClick={() => page.pop()} style={{ position: 'absolute', left: 4, top: 4 }} />
         <form
           role="search"
           onSubmit={submit}

@@ -1,7 +1,7 @@
-import { ArrowLeft, ImagePlus } from 'lucide-react';
+import { ImagePlus } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Logs } from '../../core/logs';
-import { Buttons, NetworkImage } from '../../kit/controls';
+import { BackArrowButton, Buttons, NetworkImage } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette, secondaryColor, TextStyles } from '../../kit/theme';
 import { ImagePicker } from '../../platform/image-picker';
@@ -13,15 +13,7 @@ export function FeedPageBar({ title, action, onAction }: { title: string; action
   const close = useCloseSelf();
   return (
     <div data-part="app-bar" style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 0 4px' }}>
-      <button
-        type="button"
-        className="text-button"
-        aria-label="Back"
-        onClick={close}
-        style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.white }}
-      >
-        <ArrowLeft size={22} aria-hidden />
-      </button>
+      <BackArrowButton onClick={close} />
       <h1 style={{ margin: 0, flex: 1, ...TextStyles.appBarTextStyle() }}>{title}</h1>
       <div style={{ flex: 'none', width: 110 }}>{Buttons.gradientButton(onAction, action)}</div>
     </div>

@@ -1,12 +1,11 @@
-import { ArrowLeft } from 'lucide-react';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { App } from '../../core/app';
 import { GUILD_ERROR_ID, type Guild } from '../../core/guilds/guild';
 import { GET_GUILD_DOCUMENT, guildOfAnswer } from '../../core/guilds/guild-controller';
 import { isWireMap, NONE_LOWER } from '../../core/state/markers';
-import { PullToRefresh, Status } from '../../kit/controls';
+import { BackArrowButton, PullToRefresh, Status } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
-import { Decorations, Palette } from '../../kit/theme';
+import { Decorations } from '../../kit/theme';
 import { useRefetchableQuery } from '../../shared/views/use-polled-query';
 import { GUILD_POLL_MS } from './guild-app-bar';
 import { JoinGuildView } from './join-guild-view';
@@ -25,15 +24,7 @@ function Placeholder({ children }: { children: ReactNode }) {
   return (
     <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: Decorations.bgColor }}>
       <div style={{ position: 'relative', height: 56, flex: 'none' }}>
-        <button
-          type="button"
-          className="text-button"
-          aria-label="Back"
-          onClick={close}
-          style={{ position: 'absolute', left: 4, top: 4, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.white }}
-        >
-          <ArrowLeft size={22} aria-hidden />
-        </button>
+        <BackArrowButton onClick={close} style={{ position: 'absolute', left: 4, top: 4 }} />
       </div>
       <div data-part="scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 40 }}>
         {children}

@@ -1,8 +1,7 @@
 import { useStore } from 'jotai/react';
-import { ArrowLeft } from 'lucide-react';
 import { GuildController } from '../../core/guilds/guild-controller';
 import { connectedProvider } from '../../core/users/user-notifiers';
-import { Buttons, TextFields, useSingleFlight, useTextController } from '../../kit/controls';
+import { BackArrowButton, Buttons, TextFields, useSingleFlight, useTextController } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette, secondaryColor, UiTheme } from '../../kit/theme';
 
@@ -28,15 +27,7 @@ export function JoinGuildView({ onCreated }: { onCreated: () => unknown }) {
   return (
     <div data-testid="join-guild-view" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: Decorations.bgColor }}>
       <div data-part="app-bar" style={{ position: 'relative', height: 56, flex: 'none' }}>
-        <button
-          type="button"
-          className="text-button"
-          aria-label="Back"
-          onClick={close}
-          style={{ position: 'absolute', left: 4, top: 4, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.white }}
-        >
-          <ArrowLeft size={22} aria-hidden />
-        </button>
+        <BackArrowButton onClick={close} style={{ position: 'absolute', left: 4, top: 4 }} />
       </div>
       <div data-part="scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}>
         <h1 style={{ margin: '8px 0', ...font('Poppins', 22, 700, Palette.white) }}>Join Guild</h1>

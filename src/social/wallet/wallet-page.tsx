@@ -1,9 +1,8 @@
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
-import { ArrowLeft } from 'lucide-react';
 import type { App } from '../../core/app';
 import { Graphql } from '../../core/graphql';
 import { connectedProvider } from '../../core/users/user-notifiers';
-import { assetUrl, Buttons, TextFields, useSingleFlight, useTextController } from '../../kit/controls';
+import { assetUrl, BackArrowButton, Buttons, TextFields, useSingleFlight, useTextController } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette, withOpacity } from '../../kit/theme';
 import { readAmount } from './wallet-amount';
@@ -85,15 +84,7 @@ export function WalletPage(_props: { app: App }) {
   return (
     <div data-testid="wallet-page" className="page-fill" style={{ background: Decorations.bgColor, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>
       <div data-part="header" style={{ position: 'relative', height: 60, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: Decorations.bgColor }}>
-        <button
-          type="button"
-          className="text-button"
-          aria-label="Back"
-          onClick={close}
-          style={{ position: 'absolute', left: 4, top: 6, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.white }}
-        >
-          <ArrowLeft size={22} aria-hidden />
-        </button>
+        <BackArrowButton onClick={close} style={{ position: 'absolute', left: 4, top: 6 }} />
         <Heading label={COINS} index={0} />
         <Heading label={DIAMONDS} index={1} />
       </div>
