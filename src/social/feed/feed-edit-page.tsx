@@ -4,11 +4,8 @@ import type { Feed } from '../../core/feeds/feed';
 import { NULL_TEXT } from '../../core/state/markers';
 import { useTextController } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
-import { Decorations } from '../../kit/theme';
 import { FeedController } from './feed-controller';
-import { AddImageBox, FeedImageBox, FeedPageBar, PickedImageBox } from './feed-page-parts';
-import { FeedTagText } from './feed-tag-text';
-import { FeedTextField } from './feed-text-field';
+import { AddImageBox, FeedFormPage, FeedImageBox, PickedImageBox } from './feed-page-parts';
 import { FeedUploadOptions } from './feed-upload-options';
 import { NO_TAG, tagToSend, useOneAtATime } from './feed-upload-page';
 
@@ -43,25 +40,29 @@ export function FeedEditPage({ feed, app }: { feed: Feed; app: App }) {
     });
 
   return (
-    <div data-testid="feed-edit-page" className="page-fill" style={{ background: Decorations.bgColor, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
-      <FeedPageBar title="Update Feed" action="👌 Update" onAction={update} />
-      <FeedTagText tag={tag} />
-      <FeedTextField controller={caption} />
-      <div style={{ flex: 1 }} />
-      <div style={{ height: 1, background: Decorations.bgColor1 }} />
-      <div data-part="image-area" style={{ display: 'flex', gap: 10, padding: 12 }}>
-        {image && <PickedImageBox file={image} onRemove={() => setImage(undefined)} />}
-        {showsStored && <FeedImageBox src={feed.imageUrl} onRemove={() => setImageRemoved(true)} testId="stored-image" />}
-        {!image && <AddImageBox onPicked={setImage} />}
-      </div>
-      <FeedUploadOptions
-        commentsOn={storedComments}
-        notificationOn={storedNotifications}
-        onComments={setCommentsOn}
-        onNotifications={setNotificationOn}
-        onTag={setTag}
-      />
-      <div style={{ height: 'calc(10px + env(safe-area-inset-bottom))', flex: 'none' }} />
-    </div>
+    <FeedFormPage
+      testId="feed-edit-page"
+      title="Update Feed"
+      action="👌 Update"
+      onAction={update}
+      tag={tag}
+      caption={caption}
+      pictures={
+        <>
+          {image && <PickedImageBox file={image} onRemove={() => setImage(undefined)} />}
+          {showsStored && <FeedImageBox src={feed.imageUrl} onRemove={() => setImageRemoved(true)} testId="stored-image" />}
+          {!image && <AddImageBox onPicked={setImage} />}
+        </>
+      }
+      options={
+        <FeedUploadOptions
+          commentsOn={storedComments}
+          notificationOn={storedNotifications}
+          onComments={setCommentsOn}
+          onNotifications={setNotificationOn}
+          onTag={setTag}
+        />
+      }
+    />
   );
 }

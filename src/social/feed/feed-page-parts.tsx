@@ -1,21 +1,53 @@
 import { ImagePlus } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Logs } from '../../core/logs';
-import { BackArrowButton, Buttons, NetworkImage } from '../../kit/controls';
+import { BackArrowButton, Buttons, NetworkImage, type TextController } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, font, Palette, secondaryColor, TextStyles } from '../../kit/theme';
 import { ImagePicker } from '../../platform/image-picker';
+import { FeedTagText } from './feed-tag-text';
+import { FeedTextField } from './feed-text-field';
 
 // What the post page and the edit page share.
 
 /** The bar of both pages: a back arrow that closes the page, the title and the main button. */
-export function FeedPageBar({ title, action, onAction }: { title: string; action: string; onAction: () => void }) {
+function FeedPageBar({ title, action, onAction }: { title: string; action: string; onAction: () => void }) {
   const close = useCloseSelf();
   return (
     <div data-part="app-bar" style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 0 4px' }}>
       <BackArrowButton onClick={close} />
       <h1 style={{ margin: 0, flex: 1, ...TextStyles.appBarTextStyle() }}>{title}</h1>
       <div style={{ flex: 'none', width: 110 }}>{Buttons.gradientButton(onAction, action)}</div>
+    </div>
+  );
+}
+
+/**
+ * The post page and the edit page: the bar, the tag, the caption, then at the bottom the row of
+ * pictures and the options.
+ */
+export function FeedFormPage(props: {
+  testId: string;
+  title: string;
+  action: string;
+  onAction: () => void;
+  tag: string;
+  caption: TextController;
+  pictures: ReactNode;
+  options: ReactNode;
+}) {
+  return (
+    <div data-testid={props.testId} className="page-fill" style={{ background: Decorations.bgColor, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
+      <FeedPageBar title={props.title} action={props.action} onAction={props.onAction} />
+      <FeedTagText tag={props.tag} />
+      <FeedTextField controller={props.caption} />
+      <div style={{ flex: 1 }} />
+      <div style={{ height: 1, background: Decorations.bgColor1 }} />
+      <div data-part="image-area" style={{ display: 'flex', gap: 10, padding: 12 }}>
+        {props.pictures}
+      </div>
+      {props.options}
+      <div style={{ height: 'calc(10px + env(safe-area-inset-bottom))', flex: 'none' }} />
     </div>
   );
 }

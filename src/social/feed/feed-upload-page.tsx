@@ -2,11 +2,8 @@ import { useRef, useState } from 'react';
 import type { App } from '../../core/app';
 import { useTextController } from '../../kit/controls';
 import { usePage } from '../../kit/navigator';
-import { Decorations } from '../../kit/theme';
 import { FeedController } from './feed-controller';
-import { AddImageBox, FeedPageBar, PickedImageBox } from './feed-page-parts';
-import { FeedTagText } from './feed-tag-text';
-import { FeedTextField } from './feed-text-field';
+import { AddImageBox, FeedFormPage, PickedImageBox } from './feed-page-parts';
 import { FeedUploadOptions } from './feed-upload-options';
 
 /** The tag a page starts with; while it shows, no tag is sent. */
@@ -45,17 +42,15 @@ export function PageFeedUpload({ app }: { app: App }) {
     });
 
   return (
-    <div data-testid="feed-upload-page" className="page-fill" style={{ background: Decorations.bgColor, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
-      <FeedPageBar title="Create Feed" action="👌 Post" onAction={post} />
-      <FeedTagText tag={tag} />
-      <FeedTextField controller={caption} />
-      <div style={{ flex: 1 }} />
-      <div style={{ height: 1, background: Decorations.bgColor1 }} />
-      <div data-part="image-area" style={{ display: 'flex', gap: 10, padding: 12 }}>
-        {image ? <PickedImageBox file={image} onRemove={() => setImage(undefined)} /> : <AddImageBox onPicked={setImage} />}
-      </div>
-      <FeedUploadOptions onComments={setCommentsOn} onNotifications={setNotificationOn} onTag={setTag} />
-      <div style={{ height: 'calc(10px + env(safe-area-inset-bottom))', flex: 'none' }} />
-    </div>
+    <FeedFormPage
+      testId="feed-upload-page"
+      title="Create Feed"
+      action="👌 Post"
+      onAction={post}
+      tag={tag}
+      caption={caption}
+      pictures={image ? <PickedImageBox file={image} onRemove={() => setImage(undefined)} /> : <AddImageBox onPicked={setImage} />}
+      options={<FeedUploadOptions onComments={setCommentsOn} onNotifications={setNotificationOn} onTag={setTag} />}
+    />
   );
 }
