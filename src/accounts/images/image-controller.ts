@@ -5,10 +5,10 @@ import { ImageCropper } from '../../kit/cropper';
 import { Dialogs, LoadingProgress } from '../../kit/dialogs';
 import type { OverlayHandle } from '../../kit/overlay';
 import { ImagePicker } from '../../platform/image-picker';
+import { imageContentType, imageExtension, publicImageUrl } from '../../shared/uploads/image-extension';
+import { uploadPicture } from '../../shared/uploads/picture-upload';
 import { sendAccountRequest, showError, storedToken, storePreference } from '../account-request';
 import { signedUrlDocument, updateImageDocument } from './image-documents';
-import { imageContentType, imageExtension, publicImageUrl } from './image-extension';
-import { uploadPicture } from './picture-upload';
 
 export type UploadResult = 'success' | 'error';
 

@@ -1,7 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 import type { App } from '../../core/app';
-import { imageExtension, publicImageUrl } from '../../accounts/images/image-extension';
-import { uploadPicture } from '../../accounts/images/picture-upload';
+import { imageExtension, publicImageUrl } from '../../shared/uploads/image-extension';
+import { uploadPicture } from '../../shared/uploads/picture-upload';
 import { Authorization, firstErrorMessage, isErrorAnswer, logAnswerErrors, sendDocument, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import type { RoomObj } from '../../core/rooms/room-obj';

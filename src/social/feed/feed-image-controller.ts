@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
-import { imageContentType, imageExtension } from '../../accounts/images/image-extension';
-import { uploadPicture } from '../../accounts/images/picture-upload';
+import { imageContentType, imageExtension } from '../../shared/uploads/image-extension';
+import { uploadPicture } from '../../shared/uploads/picture-upload';
 import { Authorization, isErrorAnswer, logAnswerErrors, sendDocument, SOMETHING_WENT_WRONG } from '../../core/graphql';
 import { Logs } from '../../core/logs';
 import { Notifications } from '../../kit/controls';
