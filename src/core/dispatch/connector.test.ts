@@ -10,6 +10,7 @@ import { listen } from '../state/notifier-provider';
 import { connectedProvider, userListProvider } from '../users/user-notifiers';
 import { KICK_TEXT } from './connector';
 import { answerGraphql, deferred, FakePage, joinAnswered, makeLive, settle, type GraphqlAnswers, type Live } from './live-test-kit';
+import { expectConsole } from '../logs-test-kit';
 
 const user = (id: string, name = `name-${id}`) => ({ id, username: name, profileImage: `/img/${id}.png`, ingameId: 7, role: 'member' });
 
@@ -39,8 +40,9 @@ let live: Live;
 let answers: GraphqlAnswers;
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The connector's info lines: each user of a room list as it is taken, and each popular list.
+  // Any other line still shows.
+  expectConsole(/^\{"id":"\[redacted\]","username":/, /^adding popular rooms$/);
   answers = {
     getRoom: (body) => roomNode(String(body.roomId)),
     getMyProfile: () => ({ getMyProfile: { __typename: 'UserRes', userStatus: { coins: 90, diamonds: 4, activeExp: 12, wealthExp: 0, fameExp: 0 } } }),
@@ -48,7 +50,7 @@ beforeEach(() => {
     getGifts: () => ({ getGifts: [] }),
   };
   answerGraphql(new Proxy({}, { get: (_t, key: string) => answers[key] }) as GraphqlAnswers);
-  live = makeLive({ userId: 'me' });
+  live = makeLive({ userId: 'me', fetchFirstFeedPage: false });
 });
 
 afterEach(() => {
@@ -250,6 +252,7 @@ describe('Connector.init', () => {
     });
 
     it('a refused or failed load leaves the room as it was', async () => {
+      const logged = expectConsole(/^Error: offline/);
       await live.connector.roomConnector.currentRoom('r1');
       answers.getRoom = () => ({ getRoom: { __typename: 'IError', status: 404, errors: [{ message: 'Room not found' }] } });
       await live.connector.roomConnector.currentRoom('r1');
@@ -259,6 +262,7 @@ describe('Connector.init', () => {
       expect(room.id).toBe('r1');
       expect(room.locked).toBe(false);
       expect(room.activeUserCount).toBeNull();
+      expect(logged.lines).toHaveLength(1);
     });
   });
 
@@ -320,7 +324,7 @@ describe('Connector.init', () => {
 
     it('"roomLeft" ends typers, chat and audio', () => {
       const audio: RoomAudio = { init: vi.fn(), handler: vi.fn(() => Promise.resolve()), dispose: vi.fn() };
-      const own = makeLive({ audio: () => audio });
+      const own = makeLive({ audio: () => audio, fetchFirstFeedPage: false });
       joinAnswered(own, joined({}, [user('u1')], 0));
       own.connector.dispatch({ event: 'typerAdded', data: { id: 'u1' } });
       own.connector.dispatch({ event: 'roomMessage', data: { id: 'u1', message: 'hello' } });
@@ -415,6 +419,7 @@ describe('Connector.init', () => {
       ['refused', () => ({ getUserProfile: { __typename: 'IError', status: 500 } })],
       ['failed', () => new Error('offline')],
     ])('sets the own status when the guild look-up is %s, keeping the guild held', async (_name, guildAnswer) => {
+      const logged = expectConsole(/^Error: offline/);
       answers.getUserProfile = () => ({ getUserProfile: { __typename: 'UserRes', guildOwner: null, guildMember: { guild: { id: 'g2', name: 'Cats', authorId: 'x', memberCount: 9 } } } });
       live.connector.dispatch({ event: 'connected', data: { id: 'me', appRole: 'user', countryIsoCode: 'EG' } });
       await settle();
@@ -423,6 +428,7 @@ describe('Connector.init', () => {
       await settle();
       const s = connectedProvider.read(live.store);
       expect([s.id, s.appRole, s.online, s.guild.id]).toEqual(['me', 'mod', true, 'g2']);
+      expect(logged.lines).toHaveLength(guildAnswer() instanceof Error ? 1 : 0);
     });
 
     it('a role or country that is not text leaves the one held', async () => {
@@ -437,7 +443,8 @@ describe('Connector.init', () => {
     });
   });
 
-  it('a throwing listener or step breaks neither the other steps nor later events', () => {
+  it('a throwing listener or step breaks neither the other steps nor later events', async () => {
+    const logged = expectConsole(/^Error: (audio|screen) broke/);
     const audio: RoomAudio = {
       init: () => {
         throw new Error('audio broke');
@@ -445,7 +452,7 @@ describe('Connector.init', () => {
       handler: () => Promise.reject(new Error('audio broke')),
       dispose: () => {},
     };
-    const own = makeLive({ audio: () => audio });
+    const own = makeLive({ audio: () => audio, fetchFirstFeedPage: false });
     const seen: number[] = [];
     listen(own.store, userListProvider.atom, (v) => {
       if (v.length > 0) throw new Error('screen broke');
@@ -460,6 +467,8 @@ describe('Connector.init', () => {
     own.connector.dispatch({ event: 'roomLeft' });
     expect(chatListProvider.read(own.store)).toEqual([]);
     own.connector.dispose();
+    // Each failure is logged: the audio's start and its rejected step of "roomLeft", the listener.
+    await vi.waitFor(() => expect(logged.lines.map((l) => l.split('\n')[0]).sort()).toEqual(['Error: audio broke', 'Error: audio broke', 'Error: screen broke']));
   });
 
   it('"myRoomStatus" with data sets the own-room card; without data it changes nothing', () => {
@@ -495,7 +504,7 @@ describe('Connector.init', () => {
 
   it('after dispose, maps change nothing and the copies stop following', () => {
     const audio: RoomAudio = { init: vi.fn(), handler: vi.fn(() => Promise.resolve()), dispose: vi.fn() };
-    const own = makeLive({ audio: () => audio });
+    const own = makeLive({ audio: () => audio, fetchFirstFeedPage: false });
     own.connector.dispose();
     joinAnswered(own, joined({}, [user('u1')], 0));
     userListProvider.notifier(own.store).add({ username: 'x', userId: 'x', profilePic: 'x', currentRoom: 'x', inGameId: '1', role: 'x' });
