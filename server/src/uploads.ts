@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { log } from './log';
 
 // Signed upload addresses, like a storage bucket's: a GraphQL query hands out a URL that allows
 // one PUT of one content type for a short while; the stored bytes are then public at the same
@@ -100,7 +101,15 @@ export class Uploads {
     try {
       const pace = this.paceNext;
       this.paceNext = undefined;
-      const body = await readBody(req, maxBytes, pace);
+      let body: Buffer | 'too-large';
+      try {
+        body = await readBody(req, maxBytes, pace);
+      } catch {
+        // The sender gave up (a stalled upload the phone abandoned): no one is left to answer.
+        log.info('an upload ended before its body came');
+        res.destroy();
+        return true;
+      }
       if (this.failNext !== undefined) {
         const status = this.failNext;
         this.failNext = undefined;
