@@ -46,7 +46,7 @@ export function withOlderLines(first: number): number {
   return Math.max(0, first - OLDER_LINES);
 }
 
-/** The chat's movement to a new line, the Part's one second on the fast-out-slow-in curve, run by the compositor. */
+/** The chat's movement to a new line: one second on the fast-out-slow-in curve, run by the compositor. */
 const MOVEMENT = 'transform 1000ms cubic-bezier(0.4, 0, 0.2, 1)';
 /** The user counts as at the end while no further from it than this. */
 const END_SLACK_PX = 2;
