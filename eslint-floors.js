@@ -7,6 +7,8 @@ import fs from 'node:fs';
 
 /** The page folders (screens). `shell` is the frame among them: the others do not import it. */
 const PAGE_FOLDERS = ['accounts', 'rooms', 'shell', 'social'];
+/** The page folders below the frame, lowest first: each may use the widgets of those before it, never of those after. */
+const PAGE_ORDER = ['rooms', 'social', 'accounts'];
 /** The shared page floor: what every page folder may use, above core. */
 const SHARED = 'shared';
 
@@ -54,12 +56,17 @@ function patternsFor(folder, depth) {
     case SHARED:
       rules.push(onlyFrom(depth, [SHARED, 'core', 'kit', 'platform'], 'the shared page floor imports no page folder and not the app root'));
       break;
-    default:
+    default: {
       // Page folders: no other folder's page (the openers build them from the registry), nothing of
       // the app root, and, but for the frame itself, nothing of the frame.
       rules.push(...pagesOfOthers(folder));
       rules.push(rule(`^${out}app/`, 'only the entry uses the app root'));
       if (folder !== 'shell') rules.push(rule(`^${out}shell/`, 'the frame (shell) is above the page folders: open its pages through Navigators'));
+      const place = PAGE_ORDER.indexOf(folder);
+      for (const above of place < 0 ? [] : PAGE_ORDER.slice(place + 1)) {
+        rules.push(rule(`^${out}${above}/`, `the page folders' arrows run one way (${PAGE_ORDER.slice().reverse().join(' → ')}): ${folder} imports nothing of ${above}`));
+      }
+    }
   }
   return rules;
 }
