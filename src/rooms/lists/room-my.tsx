@@ -3,8 +3,7 @@ import { useRef } from 'react';
 import type { App } from '../../core/app';
 import { PullToRefresh } from '../../kit/controls';
 import { Decorations, font, Palette, secondaryColor } from '../../kit/theme';
-// eslint-disable-next-line no-restricted-imports -- the own-rooms tab shows the joined-rooms list the search page also uses
-import { Lists } from '../../shell/search/lists';
+import { JoinedRooms } from './joined-rooms';
 import { RecentRooms } from './recent-rooms';
 import { roomListRequests } from './room-list-requests';
 import { RoomStatusList } from './room-status-list';
@@ -58,7 +57,7 @@ export function RoomMy({ app }: { app: App }) {
         <div ref={scrollRef} data-part="scroll" style={{ width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}>
           <RoomStatusList app={app} />
           <RoomsTabBar selected={type === 0 ? 0 : 1} onSelect={setType} />
-          {type === 0 ? <RecentRooms app={app} /> : Lists.getJoinedRooms(app, Decorations.bgColor)}
+          {type === 0 ? <RecentRooms app={app} /> : <JoinedRooms app={app} color={Decorations.bgColor} />}
         </div>
       </PullToRefresh>
     </div>

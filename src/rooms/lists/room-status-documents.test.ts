@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validateDocument } from '../../../server/src/domains/index';
-import { GET_JOINED_ROOMS_DOCUMENT } from '../../shell/search/joined-rooms-document';
+import { GET_JOINED_ROOMS_DOCUMENT } from './joined-rooms-document';
 import { CREATE_ROOM_DOCUMENT } from '../create/room-sheet-documents';
 import { GET_MY_ROOM_DOCUMENT } from './room-status-documents';
 

@@ -4,7 +4,7 @@ import type { App } from '../../core/app';
 import { Logs } from '../../core/logs';
 import { RoomHandler, type RoomObj } from '../../core/rooms/room-obj';
 import { isWireMap, mapOf } from '../../core/state/markers';
-import { RoomResults } from './room-results';
+import { RoomResults } from '../../rooms/lists/room-results';
 import { SEARCH_ROOMS_DOCUMENT } from './search-documents';
 import { searchNumber } from './search-id';
 

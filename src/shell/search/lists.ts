@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import type { App } from '../../core/app';
 import { FindRooms } from './find-rooms';
 import { FindUsers } from './find-users';
-import { JoinedRooms } from './joined-rooms';
+import { JoinedRooms } from '../../rooms/lists/joined-rooms';
 
 /** Query-driven list views of rooms and users. */
 export class Lists {

@@ -4,8 +4,7 @@ import type { App } from '../../core/app';
 import { UnderlineTabs } from '../../kit/controls';
 import { useCloseSelf } from '../../kit/navigator';
 import { Decorations, Palette, TextStyles, withOpacity } from '../../kit/theme';
-// eslint-disable-next-line no-restricted-imports -- the joined-rooms list is the search folder's list view, shown here as it is
-import { Lists } from '../../shell/search/lists';
+import { JoinedRooms } from '../../rooms/lists/joined-rooms';
 import { FollowList } from './follow-list';
 
 export const FOLLOW_TABS = ['Followers', 'Following', 'Joined Rooms'] as const;
@@ -25,7 +24,7 @@ export function VisitorFollowPage({ app, userId }: { app: App; userId: string })
   const body = (i: number) => {
     if (i === 0) return <FollowList app={app} operation="getUserFollowers" userId={userId} />;
     if (i === 1) return <FollowList app={app} operation="getUserFollowing" userId={userId} />;
-    return Lists.getJoinedRooms(app, Decorations.bgColor);
+    return <JoinedRooms app={app} color={Decorations.bgColor} />;
   };
   return (
     <div data-testid="visitor-follow-page" className="page-fill" style={{ display: 'flex', flexDirection: 'column', background: Decorations.bgColor, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobalContainer } from '../../core/state/global-container';
 import { Navigators } from '../../shared/openers';
-import { roomNode, testWorld, type TestWorld } from '../../rooms/lists/room-lists-test-kit';
-import { Lists } from './lists';
+import { JoinedRooms } from './joined-rooms';
+import { roomNode, testWorld, type TestWorld } from './room-lists-test-kit';
 
 vi.spyOn(Navigators, 'openRoom').mockResolvedValue(undefined);
 
@@ -20,10 +20,10 @@ const members = (...rooms: Array<Record<string, unknown>>) => ({
   getUserJoinedRooms: { __typename: 'GetMembersRes', members: rooms.map((room) => ({ __typename: 'MemberRes', room })) },
 });
 
-describe('Lists.getJoinedRooms', () => {
+describe('JoinedRooms', () => {
   it('asks for the signed-in user\'s rooms and shows them in answer order, without counts, flagged "eg"', async () => {
     world.answer('getUserJoinedRooms', members(roomNode('room_desert', 'Desert Tales'), roomNode('room_books', 'Book Club', { roomSettings: { __typename: 'RoomSettings', id: 's', entryFee: 0, numOfMics: 5, locked: true, key: null } })));
-    const { container } = render(world.wrap(Lists.getJoinedRooms(world.app, '#18191C')));
+    const { container } = render(world.wrap(<JoinedRooms app={world.app} color="#18191C" />));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await screen.findByText('Desert Tales');
     expect(world.sent).toEqual([{ operationName: 'getUserJoinedRooms', variables: { userId: 'usr_jenny' } }]);
@@ -40,13 +40,13 @@ describe('Lists.getJoinedRooms', () => {
     { name: 'a failed request', answer: new Error('offline'), text: 'Something Went Wrong' },
   ])('$name shows "$text"', async ({ answer, text }) => {
     world.answer('getUserJoinedRooms', answer);
-    render(world.wrap(Lists.getJoinedRooms(world.app, '#18191C')));
+    render(world.wrap(<JoinedRooms app={world.app} color="#18191C" />));
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it('a tap on a tile opens its room and does not read the list again', async () => {
     world.answer('getUserJoinedRooms', members(roomNode('room_desert', 'Desert Tales')));
-    render(world.wrap(Lists.getJoinedRooms(world.app, '#18191C')));
+    render(world.wrap(<JoinedRooms app={world.app} color="#18191C" />));
     fireEvent.click(await screen.findByText('Desert Tales'));
     await vi.waitFor(() => expect(Navigators.openRoom).toHaveBeenCalledTimes(1));
     expect(world.sent).toHaveLength(1);

@@ -1,7 +1,7 @@
 import type { App } from '../../core/app';
 import type { RoomObj } from '../../core/rooms/room-obj';
 import { Spinner, Status } from '../../kit/controls';
-import { RoomItem } from '../../rooms/tiles/room-item';
+import { RoomItem } from '../tiles/room-item';
 
 /**
  * A list of room tiles read by a query: the spinner until the first answer, the error view when
