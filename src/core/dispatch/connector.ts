@@ -18,12 +18,9 @@ import type { Store } from '../state/notifier-provider';
 import { UserConnector } from '../users/user-connector';
 import { connectedProvider, userListProvider } from '../users/user-notifiers';
 import { CONNECTED_COLOR, messengerUi, REFUSED_COLOR, type DialogHandle, type DispatchUi } from './dispatch-ui';
-import { JOIN_BANNED_TEXT, KICK_TEXT, RoomMembership, type JoinLink } from './room-join-request';
+import { BANNED_TITLE, JOIN_BANNED_TEXT, KICK_TEXT, RoomMembership, type JoinLink } from './room-join-request';
 
 export { KICK_TEXT };
-
-/** The title of the dialog of a ban from the room the user is in. */
-export const BANNED_TITLE = 'Banned';
 
 function isJoinLink(socket: unknown): socket is JoinLink {
   const s = socket as Partial<JoinLink>;

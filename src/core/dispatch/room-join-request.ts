@@ -11,6 +11,8 @@ import type { Store } from '../state/notifier-provider';
 export const KICK_TEXT = 'You have been kicked from the room, wait for rejoin';
 /** The "error" text with which the server refuses a join of a room the user is banned from. */
 export const JOIN_BANNED_TEXT = 'You have been banned from this room';
+/** The title of the dialog that tells a user they are banned from the room. */
+export const BANNED_TITLE = 'Banned';
 
 /**
  * How long after an "error" a join still waits for its "roomJoined". The stand-in answers a join in

@@ -1,4 +1,4 @@
-import { JOIN_BANNED_TEXT, joinNeeded, RoomMembership, type JoinLink, type JoinOutcome } from '../../core/dispatch/room-join-request';
+import { BANNED_TITLE, JOIN_BANNED_TEXT, joinNeeded, RoomMembership, type JoinLink, type JoinOutcome } from '../../core/dispatch/room-join-request';
 import { SOMETHING_WENT_WRONG } from '../../core/graphql/graphql';
 import { Logs } from '../../core/logs';
 import { currentRoomProvider } from '../../core/rooms/room-notifiers';
@@ -12,9 +12,6 @@ import { Palette } from '../../kit/theme';
 import { BannedController } from '../../core/rooms/banned-controller';
 import { joinedRoomId, RoomLeaving, type RoomSocket } from './room-leaving';
 
-export const BANNED_TITLE = 'Banned';
-export const BANNED_TEXT = JOIN_BANNED_TEXT;
-
 /** What the join shows when it sends the user back. */
 export interface RoomJoinUi {
   showBanned(): void;
@@ -26,7 +23,7 @@ export interface RoomJoinUi {
 
 export const roomJoinUi: RoomJoinUi = {
   showBanned: () => {
-    Messenger.showKickedDialog((h) => h.close(), { title: BANNED_TITLE, des: BANNED_TEXT });
+    Messenger.showKickedDialog((h) => h.close(), { title: BANNED_TITLE, des: JOIN_BANNED_TEXT });
   },
   showKicked: () => {
     Messenger.showKickedDialog((h) => h.close());
